@@ -1,0 +1,18 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/cairo/arabic-400.css';
+import '@fontsource/cairo/arabic-600.css';
+import '@fontsource/cairo/arabic-700.css';
+import './global.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { Prefs } from './screens/LoginController/Prefs';
+import { Zelbo } from './Zelbo';
+
+setupIonicReact({ mode: 'md' });
+
+// Nothing starts before the session store is open.
+await Prefs.init();
+createRoot(document.getElementById('root') as HTMLElement).render(<Zelbo />);

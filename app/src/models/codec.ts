@@ -1,0 +1,126 @@
+import { z } from 'zod';
+
+/**
+ * Strict record decoding. A field maps one JSON key to a zod schema and back; a record renames
+ * snake_case keys to camelCase. A value of another JSON type than declared fails the whole
+ * answer; a missing text, integer or truth value decodes as absent.
+ */
+export interface Field<T> {
+  schema: z.ZodType<T>;
+  encode(value: T): unknown;
+}
+
+type CamelCase<S extends string> = S extends `${infer H}_${infer T}`
+  ? `${H}${Capitalize<CamelCase<T>>}`
+  : S;
+
+type Shape = Record<string, Field<unknown>>;
+type Out<F> = F extends Field<infer T> ? T : never;
+type Absentable<T> = undefined extends T ? true : false;
+
+export type RecordOf<S extends Shape> = {
+  [K in keyof S as Absentable<Out<S[K]>> extends true ? never : CamelCase<K & string>]: Out<S[K]>;
+} & {
+  [K in keyof S as Absentable<Out<S[K]>> extends true ? CamelCase<K & string> : never]?: Out<S[K]>;
+};
+
+export function camelCase(key: string): string {
+  return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+}
+
+const absent = <T>(v: T | null | undefined): T | undefined => (v === null ? undefined : v);
+const same = (v: unknown) => (v === undefined ? null : v);
+
+export const int: Field<number | undefined> = {
+  schema: z.number().int().nullish().transform(absent),
+  encode: same,
+};
+export const text: Field<string | undefined> = {
+  schema: z.string().nullish().transform(absent),
+  encode: same,
+};
+export const bool: Field<boolean | undefined> = {
+  schema: z.boolean().nullish().transform(absent),
+  encode: same,
+};
+/** A required JSON number (integer or real), held as a double. */
+export const num: Field<number> = { schema: z.number(), encode: (v) => v };
+/** Any JSON value, held as it came. */
+export const any: Field<unknown> = { schema: z.unknown(), encode: (v) => v ?? null };
+/** An ISO 8601 date-time text, parsed when decoded; an unparsable one fails the answer. */
+export const dateTime: Field<Date> = {
+  schema: z.string().transform((s, ctx) => {
+    const d = parseDateTime(s);
+    if (!d) ctx.addIssue({ code: 'custom', message: 'not a date-time' });
+    return d ?? new Date(Number.NaN);
+  }),
+  encode: (d) => d.toISOString(),
+};
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * Dates without a zone are kept as written (their fields are read back in UTC), dates with a
+ * zone are converted to UTC.
+ */
+export function parseDateTime(s: string): Date | undefined {
+  const m = ISO.exec(s.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '0', zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  let t = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), ms);
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    t -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+  }
+  const date = new Date(t);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export interface RecordCodec<S extends Shape> extends Field<RecordOf<S>> {
+  shape: S;
+  fromJson(json: unknown): RecordOf<S>;
+  toJson(record: RecordOf<S>): Record<string, unknown>;
+}
+
+export function record<S extends Shape>(shape: S): RecordCodec<S> {
+  const schemas = Object.fromEntries(Object.entries(shape).map(([k, f]) => [k, f.schema]));
+  const schema = z.object(schemas).transform((o) => {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(o)) if (v !== undefined) out[camelCase(k)] = v;
+    return out as RecordOf<S>;
+  }) as unknown as z.ZodType<RecordOf<S>>;
+  const toJson = (r: RecordOf<S>): Record<string, unknown> => {
+    const src = r as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.entries(shape).map(([k, f]) => [k, f.encode(src[camelCase(k)] as never)]),
+    );
+  };
+  return { shape, schema, encode: toJson, toJson, fromJson: (json) => schema.parse(json) };
+}
+
+export function optObj<T>(f: Field<T>): Field<T | undefined> {
+  return {
+    schema: f.schema.nullish().transform(absent),
+    encode: (v) => (v === undefined ? null : f.encode(v)),
+  };
+}
+
+/** A required list. */
+export function list<T>(f: Field<T>): Field<T[]> {
+  return { schema: z.array(f.schema), encode: (v) => v.map((e) => f.encode(e)) };
+}
+
+export function optList<T>(f: Field<T>): Field<T[] | undefined> {
+  return {
+    schema: z.array(f.schema).nullish().transform(absent),
+    encode: (v) => (v === undefined ? null : v.map((e) => f.encode(e))),
+  };
+}
+
+/** The common answer envelope around a payload. */
+export function envelope<F extends Field<unknown>>(data: F) {
+  return record({ data, status: text, message: text });
+}

@@ -1,0 +1,9 @@
+import type { DeviceKind, DevicePlatform } from './index';
+
+export class FakeDevice implements DevicePlatform {
+  constructor(public current: DeviceKind = 'android') {}
+
+  kind(): DeviceKind {
+    return this.current;
+  }
+}

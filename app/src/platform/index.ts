@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import type { DevicePlatform } from './device';
+import { BrowserDevice } from './device/browser';
+import { NativeDevice } from './device/native';
+import type { NotificationBar } from './notificationBar';
+import { NotificationBarStore } from './notificationBar/browser';
+import type { PreferenceStore } from './preferences';
+import { BrowserPreferences } from './preferences/browser';
+import { NativePreferences } from './preferences/native';
+import type { PushClient } from './push';
+import { BrowserPushClient } from './push/browser';
+import { NativePushClient } from './push/native';
+import type { Toaster } from './toast';
+import { IonicToaster } from './toast/browser';
+
+export interface Platform {
+  preferences: PreferenceStore;
+  push: PushClient;
+  device: DevicePlatform;
+  toast: Toaster;
+  notificationBar: NotificationBar;
+}
+
+const native = Capacitor.isNativePlatform();
+
+/** The bar's host component subscribes to this store; tests may swap the bar for a fake. */
+export const notificationBarStore = new NotificationBarStore();
+
+/**
+ * The one place that decides which implementation serves each device service. Tests replace
+ * entries with fakes with `replacePlatform`.
+ */
+export const platform: Platform = {
+  preferences: native ? new NativePreferences() : new BrowserPreferences(),
+  push: native ? new NativePushClient() : new BrowserPushClient(),
+  device: native ? new NativeDevice() : new BrowserDevice(),
+  toast: new IonicToaster(),
+  notificationBar: notificationBarStore,
+};
+
+export function replacePlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

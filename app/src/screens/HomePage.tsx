@@ -1,0 +1,82 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { heart, home, menu, pricetags, search, storefront } from 'ionicons/icons';
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import type { MyBasket } from '../models/get_my_basket';
+import { intParam, useNav, useRoute } from '../navigation/context';
+import { pushedScreens, routes } from '../routes';
+import { useOwnModel } from '../services/model_scope';
+import { AppBar } from '../ui/AppBar';
+import { badgeText, CartIcon } from '../ui/CartIcon';
+import { EmptyPage } from '../ui/EmptyPage';
+import { LoadingView } from '../ui/LoadingView';
+import { TabBar, type TabItem } from '../ui/TabBar';
+
+const HomeScreen = lazy(() => import('./HomeScreens/HomeScreen'));
+const MoreScreen = lazy(() => import('./HomeScreens/MoreScreen'));
+
+const tabItems: TabItem[] = [
+  { icon: home, label: 'الرئيسية', iconSize: 25 },
+  { icon: heart, label: 'المفضلة', iconSize: 25 },
+  { icon: pricetags, label: 'العروض', iconSize: 30 },
+  { icon: storefront, label: 'للبيع', iconSize: 30 },
+  { icon: menu, label: 'المزيد', iconSize: 30 },
+];
+
+const tabs: ComponentType[] = [HomeScreen, EmptyPage, EmptyPage, EmptyPage, MoreScreen];
+
+/** The hub: five tabs, the search and cart icons, and the basket count refreshed on every tab tap. */
+export default function HomePage() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const model = useOwnModel();
+  const [myBasket, setMyBasket] = useState<MyBasket | undefined>();
+  const [currentTab, setCurrentTab] = useState(() => {
+    const initial = intParam(params, 'initialTab');
+    return initial !== undefined && initial >= 0 && initial < tabs.length ? initial : 0;
+  });
+
+  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
+    try {
+      const basket = await loader();
+      if (basket) setMyBasket(basket);
+    } catch {
+      // an answer that does not decode leaves the badge as it is
+    }
+  }, []);
+
+  useEffect(() => {
+    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+  }, [model, getBasket]);
+
+  const select = (i: number) => {
+    setCurrentTab(i);
+    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+  };
+
+  const Tab = tabs[currentTab] as ComponentType;
+  return (
+    <div className="ion-page">
+      <AppBar
+        title="الرئيسية"
+        noBack
+        actions={
+          <>
+            <IonButton onClick={() => nav.push(pushedScreens.searchPage)} aria-label="البحث">
+              <IonIcon icon={search} className="zelbo-appbar-icon" />
+            </IonButton>
+            <CartIcon
+              count={badgeText(model.getMyBasketModel.loading, myBasket?.data)}
+              onClick={() => nav.push(routes.myCart)}
+            />
+          </>
+        }
+      />
+      <div className="zelbo-tab-body">
+        <Suspense fallback={<LoadingView />}>
+          <Tab key={currentTab} />
+        </Suspense>
+      </div>
+      <TabBar items={tabItems} selected={currentTab} onSelect={select} />
+    </div>
+  );
+}

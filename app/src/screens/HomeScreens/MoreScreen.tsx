@@ -1,0 +1,5 @@
+import { EmptyPage } from '../../ui/EmptyPage';
+
+export default function MoreScreen() {
+  return <EmptyPage />;
+}

@@ -1,0 +1,58 @@
+import { AboutAppModel } from './about_app_service';
+import { AddToFavoritesModel } from './add_to_favorites_service';
+import { AllMainCategoriesModel } from './all_main_categories_service';
+import { GetMyBasketModel } from './get_my_basket_service';
+import { GetMyProfileModel } from './get_my_profile_service';
+import { HttpClient } from './http_client';
+import { MakeOrderModel } from './make_order_service';
+import { MyPurchasesModel } from './my_purchases_service';
+import { OrderDetailsModel } from './order_details_service';
+import { RemoveFromBasketModel } from './remove_from_basket_service';
+import { SignUpModel } from './sign_up_service';
+import { SliderModel } from './slider_service';
+import { SpecificCategoryModel } from './specific_category_service';
+import { SpecificEntityModel } from './specific_entity_service';
+import { SpecificItemModel } from './specific_item_service';
+import { VerifyModel } from './verify_service';
+
+type Listener = () => void;
+
+/**
+ * The client's model of server data: one unit per endpoint, all sharing one HTTP client whose
+ * base address and headers each request rewrites. Screens own an instance each.
+ */
+export class MainModel {
+  readonly http = new HttpClient();
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  readonly signUpModel = new SignUpModel(this);
+  readonly sliderModel = new SliderModel(this);
+  readonly orderDetailsModel = new OrderDetailsModel(this);
+  readonly addToFavoritesModel = new AddToFavoritesModel(this);
+  readonly makeOrderModel = new MakeOrderModel(this);
+  readonly myPurchasesModel = new MyPurchasesModel(this);
+  readonly specificEntityModel = new SpecificEntityModel(this);
+  readonly specificItemModel = new SpecificItemModel(this);
+  readonly specificCategoryModel = new SpecificCategoryModel(this);
+  readonly getMyBasketModel = new GetMyBasketModel(this);
+  readonly aboutAppModel = new AboutAppModel(this);
+  readonly allMainCategoriesModel = new AllMainCategoriesModel(this);
+  readonly removeFromBasketModel = new RemoveFromBasketModel(this);
+  readonly getMyProfileModel = new GetMyProfileModel(this);
+  readonly verifyModel = new VerifyModel(this);
+
+  notifyListeners(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Registers a listener; the returned function removes it. */
+  addListener = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes whenever the instance notifies, for render subscriptions. */
+  getVersion = (): number => this.version;
+}

@@ -1,0 +1,12 @@
+import { SpecificEntity } from '../models/specific_entity';
+import { EntityUnit } from './entity_unit';
+
+export class SpecificEntityModel extends EntityUnit<SpecificEntity> {
+  protected readonly base = '/api/client/entities';
+  protected readonly codec = SpecificEntity;
+  entityId: number | undefined;
+
+  getSpecificEntity = () => this.fetchById(this.entityId);
+
+  loadSpecificEntity = () => this.loadById(this.getSpecificEntity);
+}

@@ -1,0 +1,12 @@
+import { SpecificItem } from '../models/specific_item';
+import { EntityUnit } from './entity_unit';
+
+export class SpecificItemModel extends EntityUnit<SpecificItem> {
+  protected readonly base = '/api/client/products';
+  protected readonly codec = SpecificItem;
+  productId: number | undefined;
+
+  getSpecificItem = () => this.fetchById(this.productId);
+
+  loadSpecificItemResponse = () => this.loadById(this.getSpecificItem);
+}

@@ -1,0 +1,22 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cart } from 'ionicons/icons';
+
+/** The white cart icon with the basket count laid over its right edge. */
+export function CartIcon({ count, onClick }: { count: string; onClick: () => void }) {
+  return (
+    <IonButton onClick={onClick} aria-label="السلة" className="zelbo-cart-button">
+      <span className="zelbo-cart">
+        <IonIcon icon={cart} className="zelbo-appbar-icon" />
+        <span className="zelbo-badge" data-testid="cart-badge">
+          {count}
+        </span>
+      </span>
+    </IonButton>
+  );
+}
+
+/** Empty while loading, the number of lines once a basket is held, empty before any. */
+export function badgeText(loading: boolean, lines: readonly unknown[] | undefined): string {
+  if (loading || lines === undefined) return '';
+  return String(lines.length);
+}

@@ -1,0 +1,12 @@
+import { IonContent } from '@ionic/react';
+import { AppBar } from './AppBar';
+
+/** A route whose screen is still to come: an empty page with a way back. */
+export default function PendingScreen() {
+  return (
+    <div className="ion-page">
+      <AppBar title="" />
+      <IonContent />
+    </div>
+  );
+}

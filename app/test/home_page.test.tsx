@@ -1,0 +1,106 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { API, apiServer } from './support/api';
+import { installFakes } from './support/fakes';
+import { renderAppAt } from './support/render';
+
+const server = apiServer();
+
+const line = (id: number) => ({
+  id,
+  product_id: id + 100,
+  name: 'برجر',
+  desc: '',
+  image: 'http://x/p.jpg',
+  price: 10,
+  offer: 0,
+  qty: '1',
+  total_price: 10,
+  additions: [],
+});
+
+type Answer = () => Response | Promise<Response>;
+
+/** Basket answers handed out in turn; a gate holds the next answer back until released. */
+function baskets(...answers: Answer[]) {
+  let release: () => void = () => undefined;
+  let gate = Promise.resolve();
+  server.use(
+    http.get(`${API}/api/client/baskets`, async () => {
+      await gate;
+      return (answers.shift() ?? (() => HttpResponse.error()))();
+    }),
+  );
+  return {
+    hold() {
+      gate = new Promise((r) => {
+        release = r;
+      });
+    },
+    release: () => release(),
+  };
+}
+
+const ok = (lines: number) => () =>
+  HttpResponse.json({
+    status: 'success',
+    message: '',
+    total_price: 0,
+    data: Array.from({ length: lines }, (_, i) => line(i + 1)),
+  });
+const badge = () => screen.getByTestId('cart-badge').textContent;
+
+beforeEach(async () => {
+  await installFakes({ token: 'Bearer t' });
+});
+
+describe('the cart badge', () => {
+  test('is empty while loading, then shows the line count', async () => {
+    const answers = baskets(ok(3));
+    answers.hold();
+    renderAppAt('/HomePage');
+    await screen.findByTestId('cart-badge');
+    expect(badge()).toBe('');
+    answers.release();
+    await waitFor(() => expect(badge()).toBe('3'));
+  });
+
+  test('shows "0" for an empty basket', async () => {
+    baskets(ok(0));
+    renderAppAt('/HomePage');
+    await waitFor(() => expect(badge()).toBe('0'));
+  });
+
+  test('stays empty when the first load fails, and a failed reload keeps the last count', async () => {
+    baskets(
+      () => HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 401 }),
+      ok(2),
+      () => HttpResponse.error(),
+    );
+    renderAppAt('/HomePage');
+    await screen.findByTestId('cart-badge');
+    await waitFor(() => expect(screen.getByTestId('tab-1')).toBeTruthy());
+    expect(badge()).toBe('');
+    fireEvent.click(screen.getByTestId('tab-1'));
+    await waitFor(() => expect(badge()).toBe('2'));
+    fireEvent.click(screen.getByTestId('tab-2'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(badge()).toBe('2');
+  });
+});
+
+describe('tabs', () => {
+  test.each([
+    ['/HomePage', '0'],
+    ['/HomePage?initialTab=1', '1'],
+    ['/HomePage?initialTab=4', '4'],
+    ['/HomePage?initialTab=9', '0'],
+  ])('%s opens on tab %s', async (path, tab) => {
+    baskets(ok(0));
+    renderAppAt(path);
+    await waitFor(() =>
+      expect(document.querySelector('ion-tab-bar')?.getAttribute('selected-tab')).toBe(tab),
+    );
+  });
+});

@@ -1,0 +1,121 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { LoginController } from '../src/screens/LoginController/LoginController';
+import { getSessionStore } from '../src/screens/LoginController/Prefs';
+import { API, apiServer } from './support/api';
+import { type Fakes, installFakes } from './support/fakes';
+import { renderAppAt } from './support/render';
+
+const server = apiServer();
+
+const user = {
+  id: 9,
+  fullname: 'أحمد',
+  phone: '0500000001',
+  email: 'a@example.com',
+  image: 'http://x/u.jpg',
+  user_type: 'client',
+  token: 'tok-123',
+  entity: null,
+  country: null,
+  city: null,
+};
+
+function captureLogin(answer: () => Response) {
+  const forms: [string, string][][] = [];
+  server.use(
+    http.post(`${API}/api/login`, async ({ request }) => {
+      forms.push([...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]));
+      return answer();
+    }),
+  );
+  return forms;
+}
+
+let fakes: Fakes;
+beforeEach(async () => {
+  fakes = await installFakes();
+});
+
+describe('LoginController.sign', () => {
+  test('a success stores the session and the form carries no device token when none is known', async () => {
+    const forms = captureLogin(() =>
+      HttpResponse.json({ status: 'success', message: 'ok', data: user }),
+    );
+    fakes.device.current = 'ios';
+    const result = await new LoginController().sign({ username: '0500000001', password: 'pw' });
+    expect(result).toEqual({ result: true });
+    expect(forms[0]).toEqual([
+      ['username', '0500000001'],
+      ['password', 'pw'],
+      ['type', 'ios'],
+    ]);
+    const store = await getSessionStore();
+    expect(store.getString('token')).toBe('Bearer tok-123');
+    expect(store.getInt('id')).toBe(9);
+    expect(store.getString('username')).toBe('أحمد');
+    expect(store.getString('email')).toBe('a@example.com');
+    expect(store.getString('image')).toBe('http://x/u.jpg');
+    expect(store.getString('name')).toBeUndefined();
+    expect(store.getString('phone')).toBeUndefined();
+  });
+
+  test('a refusal with an error status hands back the server message and stores nothing', async () => {
+    captureLogin(() =>
+      HttpResponse.json(
+        { status: 'fail', message: 'كلمة المرور خطأ', data: null },
+        { status: 422 },
+      ),
+    );
+    const result = await new LoginController().sign({
+      username: '1',
+      password: 'x',
+      token: 'push-1',
+    });
+    expect(result).toEqual({ result: false, msg: 'كلمة المرور خطأ' });
+    expect((await getSessionStore()).getString('token')).toBeUndefined();
+  });
+});
+
+describe('LogIn screen', () => {
+  async function fill(phone: string, password: string) {
+    renderAppAt('/LogIn');
+    await waitFor(() => expect(document.querySelectorAll('input')).toHaveLength(2));
+    const [phoneInput, passwordInput] = document.querySelectorAll('input');
+    fireEvent.input(phoneInput as HTMLInputElement, { target: { value: phone } });
+    fireEvent.input(passwordInput as HTMLInputElement, { target: { value: password } });
+    fireEvent.click(screen.getByText('تسجيل الدخول'));
+  }
+
+  test('empty fields show their messages and send nothing', async () => {
+    const forms = captureLogin(() => HttpResponse.json({}));
+    await fill('', '');
+    expect(await screen.findByText('أدخل أسم المستخدم')).toBeTruthy();
+    expect(screen.getByText('أدخل كلمة المرور')).toBeTruthy();
+    expect(forms).toHaveLength(0);
+  });
+
+  test('a refused login shows the server message in the middle and brings the button back', async () => {
+    captureLogin(() =>
+      HttpResponse.json(
+        { status: 'fail', message: 'رقم الجوال او كلمة المرور غير صحيحة' },
+        { status: 422 },
+      ),
+    );
+    await fill('0500000001', 'wrong');
+    await waitFor(() =>
+      expect(fakes.toast.shown).toEqual([
+        { message: 'رقم الجوال او كلمة المرور غير صحيحة', position: 'middle' },
+      ]),
+    );
+    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
+  });
+
+  test('no answer at all brings the button back with a retry message', async () => {
+    server.use(http.post(`${API}/api/login`, () => HttpResponse.error()));
+    await fill('0500000001', 'pw');
+    await waitFor(() => expect(fakes.toast.messages()).toEqual(['برجاء المحاولة مرة اخرى']));
+    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
+  });
+});

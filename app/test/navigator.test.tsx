@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { useNav, useRoute } from '../src/navigation/context';
+import { Navigator } from '../src/navigation/Navigator';
+
+/** A page with its own counter, so a kept page can be told from a new one. */
+function Counter() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const [count, setCount] = useState(0);
+  const name = params.get('n') ?? '?';
+  return (
+    <div>
+      <span data-testid={`page-${name}`}>{`${name}:${count}`}</span>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>{`inc-${name}`}</button>
+      <button
+        type="button"
+        onClick={() => nav.push(`/p?n=${name}${name}`)}
+      >{`push-${name}`}</button>
+      <button type="button" onClick={() => nav.replace('/p?n=r')}>{`replace-${name}`}</button>
+    </div>
+  );
+}
+
+const start = (path: string) => {
+  window.history.replaceState(null, '', path);
+  return render(<Navigator resolve={() => Counter} home="/p?n=home" />);
+};
+
+const popBack = () =>
+  act(async () => {
+    window.history.back();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+
+describe('Navigator', () => {
+  test('a pushed page is a new instance and the one beneath keeps its state', async () => {
+    start('/p?n=a');
+    fireEvent.click(screen.getByText('inc-a'));
+    fireEvent.click(screen.getByText('push-a'));
+    expect(screen.getByTestId('page-aa').textContent).toBe('aa:0');
+    expect(window.location.search).toBe('?n=aa');
+    await popBack();
+    expect(screen.getByTestId('page-a').textContent).toBe('a:1');
+    expect(screen.queryByTestId('page-aa')).toBeNull();
+  });
+
+  test('pushing the same route again builds another page over the first', async () => {
+    start('/p?n=b');
+    fireEvent.click(screen.getByText('push-b'));
+    fireEvent.click(screen.getByText('inc-bb'));
+    fireEvent.click(screen.getByText('replace-bb'));
+    // the replaced page left the stack: back goes to the first page
+    expect(screen.getByTestId('page-r')).toBeTruthy();
+    expect(screen.queryByTestId('page-bb')).toBeNull();
+    await popBack();
+    expect(screen.getByTestId('page-b').textContent).toBe('b:0');
+  });
+
+  test('the stack survives a reload through the history state', () => {
+    const first = start('/p?n=c');
+    fireEvent.click(screen.getByText('push-c'));
+    first.unmount();
+    render(<Navigator resolve={() => Counter} home="/p?n=home" />);
+    expect(screen.getByTestId('page-cc')).toBeTruthy();
+    // the page beneath is restored but mounted only when it is shown again
+    expect(screen.queryByTestId('page-c')).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+import { replacePlatform } from '../../src/platform';
+import { FakeDevice } from '../../src/platform/device/fake';
+import { NotificationBarStore } from '../../src/platform/notificationBar/browser';
+import { FakePreferences } from '../../src/platform/preferences/fake';
+import { FakePushClient } from '../../src/platform/push/fake';
+import { FakeToaster } from '../../src/platform/toast/fake';
+import { closeSessionStore, Prefs } from '../../src/screens/LoginController/Prefs';
+
+export interface Fakes {
+  preferences: FakePreferences;
+  push: FakePushClient;
+  device: FakeDevice;
+  toast: FakeToaster;
+  notificationBar: NotificationBarStore;
+}
+
+/** Fresh fakes for every device service and a session store opened over them, as at start-up. */
+export async function installFakes(session: Record<string, string | number> = {}): Promise<Fakes> {
+  const fakes: Fakes = {
+    preferences: new FakePreferences(),
+    push: new FakePushClient(),
+    device: new FakeDevice(),
+    toast: new FakeToaster(),
+    notificationBar: new NotificationBarStore(),
+  };
+  for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
+  replacePlatform(fakes);
+  closeSessionStore();
+  await Prefs.init();
+  return fakes;
+}
