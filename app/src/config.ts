@@ -9,6 +9,9 @@ export const config = {
   /** Scheme and host of the API server, without a trailing slash. */
   apiBaseUrl: (env.VITE_API_BASE_URL || origin()).replace(/\/+$/, ''),
   mapsApiKey: env.VITE_MAPS_API_KEY || '',
+  mapTilesUrl: env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesAttribution: env.VITE_MAP_TILES_ATTRIBUTION || '© OpenStreetMap',
+  geocoderUrl: (env.VITE_GEOCODER_URL || 'https://nominatim.openstreetmap.org').replace(/\/+$/, ''),
   firebase: {
     apiKey: env.VITE_FIREBASE_API_KEY || '',
     projectId: env.VITE_FIREBASE_PROJECT_ID || '',

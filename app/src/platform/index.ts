@@ -1,7 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import type { DevicePlatform } from './device';
 import { BrowserDevice } from './device/browser';
 import { NativeDevice } from './device/native';
+import type { Geocoder } from './geocoder';
+import { GoogleGeocoder } from './geocoder/google';
+import { NominatimGeocoder } from './geocoder/nominatim';
+import type { UrlLauncher } from './launcher';
+import { BrowserUrlLauncher } from './launcher/browser';
+import type { MapView } from './maps';
+import { defaultMapView } from './maps/select';
 import type { NotificationBar } from './notificationBar';
 import { NotificationBarStore } from './notificationBar/browser';
 import type { PreferenceStore } from './preferences';
@@ -19,6 +27,9 @@ export interface Platform {
   device: DevicePlatform;
   toast: Toaster;
   notificationBar: NotificationBar;
+  launcher: UrlLauncher;
+  mapView: MapView;
+  geocoder: Geocoder;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -36,6 +47,9 @@ export const platform: Platform = {
   device: native ? new NativeDevice() : new BrowserDevice(),
   toast: new IonicToaster(),
   notificationBar: notificationBarStore,
+  launcher: new BrowserUrlLauncher(),
+  mapView: defaultMapView(),
+  geocoder: config.mapsApiKey ? new GoogleGeocoder() : new NominatimGeocoder(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

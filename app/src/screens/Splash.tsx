@@ -15,7 +15,6 @@ export default function Splash() {
   useEffect(() => {
     GlobalNotification.instance.notificationSetup();
     let token: string | undefined;
-    let done = false;
     getSessionStore().then(
       (store) => {
         token = store.getString('token');
@@ -24,18 +23,15 @@ export default function Splash() {
     );
     // a token read that has not finished in time counts as no token
     const timer = window.setTimeout(() => {
-      done = true;
       nav.replace(token === undefined ? routes.logIn : routes.homePage);
     }, SPLASH_MS);
-    return () => {
-      if (!done) window.clearTimeout(timer);
-    };
+    return () => window.clearTimeout(timer);
   }, [nav]);
 
   return (
     <div
       className="ion-page zelbo-splash"
-      style={{ backgroundImage: `url(${bg})` }}
+      style={{ backgroundImage: `url("${bg}")` }}
       data-testid="splash"
     >
       <Logo width={300} height={100} />

@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import { config } from '../../config';
+import type { MapViewProps } from './index';
+
+// Just the part of the Maps JavaScript API used here.
+interface GMap {
+  panTo(p: { lat: number; lng: number }): void;
+  setZoom(z: number): void;
+  getCenter(): { lat(): number; lng(): number } | undefined;
+  addListener(event: string, fn: () => void): void;
+}
+interface GoogleMaps {
+  maps: {
+    Map: new (el: HTMLElement, opts: Record<string, unknown>) => GMap;
+    Marker: new (opts: Record<string, unknown>) => { setMap(m: GMap | null): void };
+  };
+}
+
+let loading: Promise<GoogleMaps> | undefined;
+
+function loadGoogleMaps(): Promise<GoogleMaps> {
+  loading ??= new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(config.mapsApiKey)}&language=ar&region=SA`;
+    script.async = true;
+    script.onload = () => resolve((window as unknown as { google: GoogleMaps }).google);
+    script.onerror = () => {
+      loading = undefined;
+      reject(new Error('maps script failed'));
+    };
+    document.head.append(script);
+  });
+  return loading;
+}
+
+/** Google's road map, used when a maps API key is configured. */
+export default function GoogleMapView({
+  center,
+  zoom,
+  markers,
+  onReady,
+  onCameraIdle,
+  className,
+  label,
+}: MapViewProps) {
+  const box = useRef<HTMLElement>(null);
+  const start = useRef({ center, zoom });
+
+  useEffect(() => {
+    let cancelled = false;
+    const placed: { setMap(m: GMap | null): void }[] = [];
+    loadGoogleMaps().then(
+      (google) => {
+        if (cancelled || !box.current) return;
+        const map = new google.maps.Map(box.current, {
+          center: start.current.center,
+          zoom: start.current.zoom,
+          mapTypeId: 'roadmap',
+          rotateControl: true,
+          mapTypeControl: true,
+        });
+        for (const m of markers) {
+          placed.push(
+            new google.maps.Marker({ map, position: m.position, draggable: m.draggable ?? false }),
+          );
+        }
+        map.addListener('idle', () => {
+          const c = map.getCenter();
+          if (c) onCameraIdle?.({ lat: c.lat(), lng: c.lng() });
+        });
+        onReady?.({
+          animateCamera: (t, z) => {
+            map.panTo(t);
+            map.setZoom(z);
+          },
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      for (const p of placed) p.setMap(null);
+    };
+  }, [markers, onReady, onCameraIdle]);
+
+  return (
+    <section ref={box} className={`zelbo-map ${className ?? ''}`} aria-label={label ?? 'الخريطة'} />
+  );
+}

@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+import { demo, logIn, openLogin, storedToken } from './helpers';
+
+test('a fresh start shows the start screen, then the login screen after two seconds', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'زيلبو' }).first()).toBeVisible();
+  const shownAt = Date.now();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  await expect(page).toHaveURL(/\/LogIn$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('a wrong password shows the server message and brings the button back', async ({ page }) => {
+  await logIn(page, demo.phone, 'not-the-password');
+  await expect(page.locator('ion-toast')).toContainText('رقم الجوال او كلمة المرور غير صحيحة');
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('the demo login reaches the main screen with the seeded basket count, and a reload keeps it', async ({
+  page,
+}) => {
+  await logIn(page);
+  await expect(page).toHaveURL(/\/HomePage$/);
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
+  expect(await storedToken(page)).toMatch(/^"Bearer [A-Za-z0-9_-]{43}"$/);
+  await page.reload();
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
+  await expect(page.getByText('الرئيسية').first()).toBeVisible();
+});
+
+test('guest entry reaches the main screen and stores no session', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+  await expect(page).toHaveURL(/\/HomePage$/);
+  await expect(page.locator('ion-tab-bar')).toHaveAttribute('selected-tab', '0');
+  await expect(page.getByTestId('cart-badge')).toHaveText('');
+  expect(await storedToken(page)).toBeNull();
+});

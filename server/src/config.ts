@@ -1,0 +1,68 @@
+import { networkInterfaces } from 'node:os';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Relative paths in settings are taken from the repository root, whatever the working directory. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Config {
+  port: number;
+  host: string;
+  /** `sqlite:<absolute file>`, `sqlite::memory:` or `postgres://…` */
+  databaseUrl: string;
+  publicUrl: string;
+  uploadDir: string;
+  outboxDir: string;
+  staticDir: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  fcmCredentials: string | undefined;
+  opsToken: string | undefined;
+  demoSeed: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port,
+    host,
+    databaseUrl: resolveDatabaseUrl(env.DATABASE_URL || 'sqlite:data/app.db'),
+    publicUrl: (env.PUBLIC_URL || defaultPublicUrl(host, port)).replace(/\/+$/, ''),
+    uploadDir: fromRoot(env.UPLOAD_DIR || 'data/uploads'),
+    outboxDir: fromRoot(env.OUTBOX_DIR || 'data/outbox'),
+    staticDir: fromRoot(env.STATIC_DIR || 'app/dist'),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Zelbo <no-reply@zelbo.local>',
+    fcmCredentials: env.FCM_CREDENTIALS ? fromRoot(env.FCM_CREDENTIALS) : undefined,
+    opsToken: env.OPS_TOKEN || undefined,
+    demoSeed: /^(1|true|on|yes)$/i.test(env.DEMO_SEED ?? ''),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function resolveDatabaseUrl(url: string): string {
+  if (!url.startsWith('sqlite:')) return url;
+  const file = url.slice('sqlite:'.length);
+  return file === ':memory:' ? url : `sqlite:${fromRoot(file)}`;
+}
+
+/** A phone on the local network cannot reach "localhost", so a server bound to all interfaces advertises its LAN address. */
+function defaultPublicUrl(host: string, port: number): string {
+  if (['127.0.0.1', 'localhost', '::1'].includes(host)) return `http://localhost:${port}`;
+  if (host !== '0.0.0.0') return `http://${host}:${port}`;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((nic) => nic && nic.family === 'IPv4' && !nic.internal);
+  return `http://${lan?.address ?? 'localhost'}:${port}`;
+}

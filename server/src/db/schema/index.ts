@@ -1,0 +1,33 @@
+import type { SessionsTable, UsersTable } from './accounts';
+import type { BasketLineAdditionsTable, BasketLinesTable } from './baskets';
+import type {
+  AdditionsTable,
+  CategoriesTable,
+  ClassificationsTable,
+  EntitiesTable,
+  EntityClassificationsTable,
+  EntityImagesTable,
+  FavouritesTable,
+  ProductImagesTable,
+  ProductsTable,
+  RatesTable,
+} from './catalog';
+
+export type { UserType } from './accounts';
+
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  categories: CategoriesTable;
+  entities: EntitiesTable;
+  classifications: ClassificationsTable;
+  entity_classifications: EntityClassificationsTable;
+  products: ProductsTable;
+  product_images: ProductImagesTable;
+  entity_images: EntityImagesTable;
+  additions: AdditionsTable;
+  rates: RatesTable;
+  favourites: FavouritesTable;
+  basket_lines: BasketLinesTable;
+  basket_line_additions: BasketLineAdditionsTable;
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+import { failure, messages } from './errors';
+
+/** Pictures that ship with the server, such as the default avatar; uploads shadow them. */
+const bundledMedia = fileURLToPath(new URL('../../assets/media', import.meta.url));
+
+function isServerPath(path: string): boolean {
+  return /^\/(api|media)(\/|$)/.test(path);
+}
+
+/** Media under /media, the built client at / with history fallback to its index.html. */
+export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
+  await mkdir(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [config.uploadDir, bundledMedia],
+    prefix: '/media/',
+    decorateReply: false,
+  });
+  if (existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, decorateReply: false });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '/';
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(path)) {
+      return reply.code(404).send(failure(messages.notFound));
+    }
+    const page = await readFile(join(config.staticDir, 'index.html')).catch(() => null);
+    if (!page) {
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built yet: run npm run build.');
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  });
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import account from './account';
+import basket from './basket';
+
+/** Every area's routes, mounted under /api. */
+export default async function routes(app: FastifyInstance) {
+  await app.register(account);
+  await app.register(basket);
+}

@@ -1,0 +1,58 @@
+import { hashToken, newToken } from '../auth/tokens';
+import type { Database } from '../db';
+import type { UserType } from '../db/schema';
+
+export interface SessionUser {
+  id: number;
+  userType: UserType;
+  sessionId: number;
+}
+
+export interface Device {
+  token: string | null;
+  type: string | null;
+}
+
+/** Access sessions; only the SHA-256 of a token is ever stored. */
+export class SessionService {
+  constructor(private readonly db: Database) {}
+
+  /** Opens a session and returns its raw token, which is shown once and never kept. */
+  async create(userId: number, device: Device): Promise<string> {
+    const token = newToken();
+    await this.db
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: hashToken(token),
+        device_token: device.token,
+        device_type: device.type,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    return token;
+  }
+
+  /** The verified user of a session that has not been revoked. */
+  async findLive(token: string): Promise<SessionUser | undefined> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['users.id', 'users.user_type', 'sessions.id as session_id'])
+      .where('sessions.token_hash', '=', hashToken(token))
+      .where('sessions.revoked_at', 'is', null)
+      .where('users.verified', '=', 1)
+      .executeTakeFirst();
+    return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
+  }
+
+  /** Ends a session and forgets its device's push token. */
+  async revoke(sessionId: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: new Date().toISOString(), device_token: null })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+}

@@ -1,0 +1,37 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, repoRoot } from '../src/config';
+
+describe('settings', () => {
+  it('defaults to a local server with its data under the repository', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: `sqlite:${join(repoRoot, 'data/app.db')}`,
+      publicUrl: 'http://localhost:8080',
+      uploadDir: join(repoRoot, 'data/uploads'),
+      outboxDir: join(repoRoot, 'data/outbox'),
+      staticDir: join(repoRoot, 'app/dist'),
+      opsToken: undefined,
+      demoSeed: false,
+    });
+  });
+
+  it.each([
+    [{ PORT: '9000' }, { publicUrl: 'http://localhost:9000' }],
+    [{ PUBLIC_URL: 'https://zelbo.example/' }, { publicUrl: 'https://zelbo.example' }],
+    [{ HOST: '192.168.1.20' }, { publicUrl: 'http://192.168.1.20:8080' }],
+    [{ DATABASE_URL: 'sqlite:/tmp/x.db' }, { databaseUrl: 'sqlite:/tmp/x.db' }],
+    [{ DATABASE_URL: 'sqlite::memory:' }, { databaseUrl: 'sqlite::memory:' }],
+    [{ DATABASE_URL: 'postgres://u@h/db' }, { databaseUrl: 'postgres://u@h/db' }],
+    [{ UPLOAD_DIR: 'var/media' }, { uploadDir: join(repoRoot, 'var/media') }],
+    [{ DEMO_SEED: '1' }, { demoSeed: true }],
+    [{ DEMO_SEED: 'off' }, { demoSeed: false }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it('refuses a port that is not a number', () => {
+    expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});

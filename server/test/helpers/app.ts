@@ -1,0 +1,54 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
+import { buildApp } from '../../src/app';
+import { type Config, loadConfig } from '../../src/config';
+import type { Database } from '../../src/db';
+import type { LogStream } from '../../src/http/logger';
+
+export const publicUrl = 'http://zelbo.test';
+export const clientPage = '<!doctype html><html lang="ar" dir="rtl"><title>زيلبو</title></html>';
+
+const scratch = mkdtempSync(join(tmpdir(), 'zelbo-test-'));
+export const mediaDir = join(scratch, 'uploads');
+const staticDir = join(scratch, 'dist');
+mkdirSync(staticDir);
+writeFileSync(join(staticDir, 'index.html'), clientPage);
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({}),
+    publicUrl,
+    uploadDir: mediaDir,
+    staticDir,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+/** The whole app over a test database, as main.ts builds it; the caller closes it. */
+export function startApp(
+  db: Database,
+  overrides: Partial<Config> = {},
+  logStream?: LogStream,
+): Promise<FastifyInstance> {
+  return buildApp({ config: testConfig(overrides), db, logStream });
+}
+
+export function expectFail(res: LightMyRequestResponse, status: number, message?: string): void {
+  expect(res.statusCode).toBe(status);
+  expect(res.headers['content-type']).toMatch(/^application\/json/);
+  const body = res.json();
+  expect(body).toEqual({ status: 'fail', message: message ?? expect.any(String), data: null });
+  expect(body.message).toMatch(/[\u0600-\u06FF]/);
+}
+
+export function formOf(fields: Record<string, string | string[]>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value]) form.append(name, v);
+  }
+  return form;
+}

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { type Database, openDatabase } from '../../src/db';
+import { migrateToLatest } from '../../src/db/migrate';
+
+export interface DialectContext {
+  readonly name: 'sqlite' | 'postgres';
+  /** a fresh, migrated database of this file, emptied before each test */
+  readonly db: Database;
+}
+
+interface Opened {
+  db: Database;
+  drop(): Promise<void>;
+}
+
+async function openPostgres(adminUrl: string): Promise<Opened> {
+  const name = `zelbo_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const db = openDatabase(url.toString());
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      await admin(`drop database if exists ${name} with (force)`);
+    },
+  };
+}
+
+function openSqlite(): Promise<Opened> {
+  const db = openDatabase('sqlite::memory:');
+  return Promise.resolve({ db, drop: () => db.destroy() });
+}
+
+/** Empties every table, whatever later migrations add, keeping the schema. */
+async function emptyTables(db: Database, dialect: DialectContext['name']): Promise<void> {
+  const tables = (await db.introspection.getTables()).map((t) => sql.table(t.name));
+  if (dialect === 'postgres') {
+    await sql`truncate ${sql.join(tables)} restart identity cascade`.execute(db);
+    return;
+  }
+  await sql`pragma foreign_keys = off`.execute(db);
+  for (const table of tables) await sql`delete from ${table}`.execute(db);
+  await sql`pragma foreign_keys = on`.execute(db);
+}
+
+/** Runs the same tests once per dialect; PostgreSQL only when TEST_DATABASE_URL is set. */
+export function forEachDialect(define: (ctx: DialectContext) => void): void {
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const variants = [
+    { name: 'sqlite' as const, open: openSqlite },
+    { name: 'postgres' as const, open: pgUrl ? () => openPostgres(pgUrl) : undefined },
+  ];
+  for (const { name, open } of variants) {
+    describe.skipIf(!open)(name, () => {
+      let opened: Opened | undefined;
+      const ctx: DialectContext = {
+        name,
+        get db() {
+          if (!opened) throw new Error('the database is opened in beforeAll');
+          return opened.db;
+        },
+      };
+      beforeAll(async () => {
+        opened = await open?.();
+        if (opened) await migrateToLatest(opened.db);
+      });
+      beforeEach(async () => {
+        await emptyTables(ctx.db, name);
+      });
+      afterAll(async () => opened?.drop());
+      define(ctx);
+    });
+  }
+}

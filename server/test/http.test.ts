@@ -1,0 +1,92 @@
+import { mkdtempSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clientPage, expectFail, formOf, mediaDir, startApp } from './helpers/app';
+import { forEachDialect } from './helpers/dialects';
+
+forEachDialect((ctx) => {
+  let app: FastifyInstance | undefined;
+  afterEach(() => app?.close());
+
+  describe('routing', () => {
+    it.each([
+      ['GET', '/api/nothing-here'],
+      ['POST', '/api/client/nothing-here'],
+      ['GET', '/api'],
+      ['GET', '/media/missing.webp'],
+      ['DELETE', '/HomePage'],
+    ] as const)('answers the 404 envelope for %s %s', async (method, url) => {
+      app = await startApp(ctx.db);
+      expectFail(await app.inject({ method, url }), 404, 'غير موجود');
+    });
+
+    it.each(['/HomePage?x=1', '/', '/MyCart'])('serves the client page for %s', async (url) => {
+      app = await startApp(ctx.db);
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toBe(clientPage);
+    });
+
+    it('says the client is not built when its folder has no index.html', async () => {
+      app = await startApp(ctx.db, { staticDir: mkdtempSync(join(tmpdir(), 'zelbo-empty-')) });
+      const res = await app.inject({ method: 'GET', url: '/HomePage' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      expect(res.body).toMatch(/not built/);
+    });
+
+    it('serves uploaded media', async () => {
+      await mkdir(join(mediaDir, 'demo'), { recursive: true });
+      await writeFile(join(mediaDir, 'demo', 'x.txt'), 'picture');
+      app = await startApp(ctx.db);
+      const res = await app.inject({ method: 'GET', url: '/media/demo/x.txt' });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe('picture');
+    });
+  });
+
+  describe('failures', () => {
+    it('answers 413 for a file part where only text fields are taken', async () => {
+      app = await startApp(ctx.db);
+      const form = new FormData();
+      form.append('username', '0500000001');
+      form.append('photo', new Blob(['x']), 'x.jpg');
+      const res = await app.inject({ method: 'POST', url: '/api/login', payload: form });
+      expectFail(res, 413);
+    });
+
+    it('answers 413 for a multipart value over the field size limit', async () => {
+      app = await startApp(ctx.db);
+      const form = formOf({ username: '1'.repeat(150_000), password: 'x', type: 'ios' });
+      expectFail(await app.inject({ method: 'POST', url: '/api/login', payload: form }), 413);
+    });
+
+    it('answers 413 for a body over the size limit', async () => {
+      app = await startApp(ctx.db);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `username=${'1'.repeat(2_000_000)}`,
+      });
+      expectFail(res, 413);
+    });
+
+    it('logs an unexpected error once and answers the 500 envelope without its details', async () => {
+      const lines: string[] = [];
+      app = await startApp(ctx.db, { logLevel: 'error' }, { write: (line) => lines.push(line) });
+      app.get('/api/explode', async () => {
+        throw new Error('disk on fire');
+      });
+      const res = await app.inject({ method: 'GET', url: '/api/explode' });
+      expectFail(res, 500);
+      expect(res.body).not.toMatch(/disk on fire/);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/disk on fire/);
+    });
+  });
+});

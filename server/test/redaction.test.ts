@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, expect, it } from 'vitest';
+import { formOf, startApp } from './helpers/app';
+import { forEachDialect } from './helpers/dialects';
+import { addUser, password } from './helpers/fixtures';
+
+forEachDialect((ctx) => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+
+  it('keeps passwords, tokens and codes out of the log at every level', async () => {
+    const lines: string[] = [];
+    app = await startApp(ctx.db, { logLevel: 'trace' }, { write: (line) => lines.push(line) });
+    await addUser(ctx.db, { phone: '0500000061' });
+    const pushToken = 'push-token-that-must-stay-secret';
+
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: formOf({ username: '0500000061', password, device_token: pushToken, type: 'ios' }),
+    });
+    const token: string = login.json().data.token;
+    await app.inject({
+      method: 'GET',
+      url: '/api/client/baskets',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: formOf({ username: '0500000061', password: `${password}!`, type: 'ios' }),
+    });
+    // a secret handed to the logger by mistake, at the top level or one level down
+    app.log.info({ password, token, device_token: pushToken, form: { code: '4821' } }, 'careless');
+
+    const log = lines.join('');
+    expect(lines.length).toBeGreaterThan(4);
+    expect(log).toContain('[redacted]');
+    for (const secret of [password, token, pushToken, '4821']) expect(log).not.toContain(secret);
+  });
+});
