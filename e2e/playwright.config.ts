@@ -27,7 +27,11 @@ export default defineConfig({
     locale: 'ar',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update'],
+      args: [
+        '--disable-dev-shm-usage',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',

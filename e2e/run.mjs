@@ -12,7 +12,9 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 
 function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const onPath = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const onPath = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   candidates.push(onPath.stdout.trim());
   return candidates.find((p) => p && existsSync(p));
 }
@@ -31,10 +33,14 @@ function freePort() {
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.REQUIRE_BROWSER === '1') {
-    console.error('Browser tests need Chromium (apt-get install -y chromium) and REQUIRE_BROWSER=1 is set.');
+    console.error(
+      'Browser tests need Chromium (apt-get install -y chromium) and REQUIRE_BROWSER=1 is set.',
+    );
     process.exit(1);
   }
-  console.log('Skipping the browser tests: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH).');
+  console.log(
+    "Skipping the browser tests: no Chromium found (install Debian's chromium or set CHROMIUM_PATH).",
+  );
   process.exit(0);
 }
 

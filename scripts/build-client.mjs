@@ -16,7 +16,9 @@ function newest(path) {
 
 export function clientIsCurrent() {
   if (!existsSync(output)) return false;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(app, p));
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+    join(app, p),
+  );
   return statSync(output).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest));
 }
 
@@ -28,4 +30,5 @@ export function buildClient({ force = false } = {}) {
   if (r.status !== 0) throw new Error('the client build failed');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildClient({ force: process.argv.includes('--force') });
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  buildClient({ force: process.argv.includes('--force') });

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { demo, logIn, openLogin, storedToken } from './helpers';
 
-test('a fresh start shows the start screen, then the login screen after two seconds', async ({ page }) => {
+test('a fresh start shows the start screen, then the login screen after two seconds', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByRole('img', { name: 'زيلبو' }).first()).toBeVisible();

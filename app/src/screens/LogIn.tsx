@@ -81,7 +81,13 @@ export default function LogIn() {
               value={username}
               onIonInput={(ev) => setUsername(String(ev.detail.value ?? ''))}
             >
-              <IonIcon slot="start" icon={person} color="primary" aria-hidden="true" />
+              <IonIcon
+                slot="start"
+                icon={person}
+                color="primary"
+                className="zelbo-input-icon"
+                aria-hidden="true"
+              />
             </IonInput>
             {errors.username ? <p className="zelbo-field-error">{errors.username}</p> : null}
             <IonInput
@@ -95,7 +101,13 @@ export default function LogIn() {
               value={password}
               onIonInput={(ev) => setPassword(String(ev.detail.value ?? ''))}
             >
-              <IonIcon slot="start" icon={lockClosed} color="primary" aria-hidden="true" />
+              <IonIcon
+                slot="start"
+                icon={lockClosed}
+                color="primary"
+                className="zelbo-input-icon"
+                aria-hidden="true"
+              />
             </IonInput>
             {errors.password ? <p className="zelbo-field-error">{errors.password}</p> : null}
             {isLoading ? (
