@@ -1,5 +1,8 @@
 import { replacePlatform } from '../../src/platform';
 import { FakeDevice } from '../../src/platform/device/fake';
+import { FakeGeocoder } from '../../src/platform/geocoder/fake';
+import { FakeUrlLauncher } from '../../src/platform/launcher/fake';
+import { FakeMapView } from '../../src/platform/maps/fake';
 import { NotificationBarStore } from '../../src/platform/notificationBar/browser';
 import { FakePreferences } from '../../src/platform/preferences/fake';
 import { FakePushClient } from '../../src/platform/push/fake';
@@ -12,6 +15,9 @@ export interface Fakes {
   device: FakeDevice;
   toast: FakeToaster;
   notificationBar: NotificationBarStore;
+  launcher: FakeUrlLauncher;
+  geocoder: FakeGeocoder;
+  mapView: typeof FakeMapView;
 }
 
 /** Fresh fakes for every device service and a session store opened over them, as at start-up. */
@@ -22,6 +28,9 @@ export async function installFakes(session: Record<string, string | number> = {}
     device: new FakeDevice(),
     toast: new FakeToaster(),
     notificationBar: new NotificationBarStore(),
+    launcher: new FakeUrlLauncher(),
+    geocoder: new FakeGeocoder(),
+    mapView: FakeMapView,
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
   replacePlatform(fakes);
