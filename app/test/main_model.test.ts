@@ -155,6 +155,36 @@ describe('loads and the failure branch', () => {
     expect(model.orderDetailsModel.loading).toBe(false);
   });
 
+  test.each([
+    [
+      'a 422 envelope',
+      () => HttpResponse.json({ status: 'fail', message: 'x', data: null }, { status: 422 }),
+    ],
+    [
+      'an HTML 500',
+      () =>
+        new HttpResponse('<html></html>', {
+          status: 500,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+    ],
+  ])(
+    '%s after a good load runs the failure branch and keeps the basket',
+    async (_name, refusal) => {
+      let refuse = false;
+      server.use(
+        http.get(`${API}/api/client/baskets`, () =>
+          refuse ? refusal() : HttpResponse.json(basket(2)),
+        ),
+      );
+      const model = new MainModel();
+      const first = await model.getMyBasketModel.loadMyBasketResponse();
+      refuse = true;
+      expect(await model.getMyBasketModel.loadMyBasketResponse()).toBe(first);
+      expect(model.getMyBasketModel.loading).toBe(false);
+    },
+  );
+
   test('a unit without a flag fails its load and keeps its record', async () => {
     server.use(http.get(`${API}/api/categories`, () => HttpResponse.error()));
     const model = new MainModel();

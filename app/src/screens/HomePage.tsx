@@ -9,6 +9,7 @@ import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { EmptyPage } from '../ui/EmptyPage';
 import { LoadingView } from '../ui/LoadingView';
+import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazy(() => import('./HomeScreens/HomeScreen'));
@@ -35,14 +36,12 @@ export default function HomePage() {
     return initial !== undefined && initial >= 0 && initial < tabs.length ? initial : 0;
   });
 
-  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
-    try {
-      const basket = await loader();
-      if (basket) setMyBasket(basket);
-    } catch {
-      // an answer that does not decode leaves the badge as it is
-    }
-  }, []);
+  // a failed reload keeps the last basket, so the badge keeps its count
+  const getBasket = useCallback(
+    (loader: () => Promise<MyBasket | undefined>) =>
+      runLoader(loader, (basket) => basket && setMyBasket(basket)),
+    [],
+  );
 
   useEffect(() => {
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
