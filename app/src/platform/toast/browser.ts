@@ -1,12 +1,20 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { Toaster, ToastOptions } from './index';
 
+/** Ionic's toast, loaded on the first message so the start screen does not carry it. */
 export class IonicToaster implements Toaster {
   show(message: string, { position = 'bottom', durationMs = 1000 }: ToastOptions = {}): void {
-    defineCustomElement();
-    void toastController
-      .create({ message, position, duration: durationMs, cssClass: 'zelbo-toast' })
-      .then((toast) => toast.present());
+    void Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+    ]).then(async ([{ toastController }, { defineCustomElement }]) => {
+      defineCustomElement();
+      const toast = await toastController.create({
+        message,
+        position,
+        duration: durationMs,
+        cssClass: 'zelbo-toast',
+      });
+      await toast.present();
+    });
   }
 }
