@@ -8,6 +8,8 @@ function origin(): string {
 export const config = {
   /** Scheme and host of the API server, without a trailing slash. */
   apiBaseUrl: (env.VITE_API_BASE_URL || origin()).replace(/\/+$/, ''),
+  /** Where people get the app; the more tab shares it. */
+  publicAppUrl: (env.VITE_PUBLIC_APP_URL || origin()).replace(/\/+$/, ''),
   mapsApiKey: env.VITE_MAPS_API_KEY || '',
   mapTilesUrl: env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTilesAttribution: env.VITE_MAP_TILES_ATTRIBUTION || '© OpenStreetMap',

@@ -113,6 +113,11 @@ forEachDialect((ctx) => {
         { username: '0500000021', password, device_token: long, type: 'ios' },
       ],
       ['an injection-shaped username', { username: "' or 1=1 --", password, type: 'ios' }],
+      ['a NUL in the username', { username: '0500\u0000000021', password, type: 'ios' }],
+      [
+        'a NUL in the push token',
+        { username: '0500000021', password, device_token: 'a\u0000b', type: 'ios' },
+      ],
     ])('answers a 4xx envelope for %s', async (_, fields) => {
       const res = await post(formOf(fields));
       expect(res.statusCode).toBeGreaterThanOrEqual(400);

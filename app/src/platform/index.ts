@@ -18,6 +18,9 @@ import { NativePreferences } from './preferences/native';
 import type { PushClient } from './push';
 import { BrowserPushClient } from './push/browser';
 import { NativePushClient } from './push/native';
+import type { ShareSheet } from './share';
+import { BrowserShareSheet } from './share/browser';
+import { NativeShareSheet } from './share/native';
 import type { Toaster } from './toast';
 import { IonicToaster } from './toast/browser';
 
@@ -30,6 +33,7 @@ export interface Platform {
   launcher: UrlLauncher;
   mapView: MapView;
   geocoder: Geocoder;
+  share: ShareSheet;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -50,6 +54,7 @@ export const platform: Platform = {
   launcher: new BrowserUrlLauncher(),
   mapView: defaultMapView(),
   geocoder: config.mapsApiKey ? new GoogleGeocoder() : new NominatimGeocoder(),
+  share: native ? new NativeShareSheet() : new BrowserShareSheet(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

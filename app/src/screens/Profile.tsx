@@ -1,1 +1,136 @@
-export { default } from '../ui/PendingScreen';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { call, create, lockClosed, mail, person } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { EditProfileModels } from '../models/edit_profile';
+import { routeWith, useNav, useRoute } from '../navigation/context';
+import { platform } from '../platform';
+import { pushedScreens, routes } from '../routes';
+import { decodeObject } from '../services/http_client';
+import { NetworkUtil } from '../services/network_utils';
+import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
+import { AppBar } from '../ui/AppBar';
+import { getSessionStore } from './LoginController/Prefs';
+import './Profile.css';
+
+const RETRY = 'برجاء المحاولة مرة اخرى';
+
+interface RowProps {
+  icon: string;
+  label: string;
+  type: 'text' | 'tel' | 'email';
+  value: string;
+  onChange: (value: string) => void;
+}
+
+function Row({ icon, label, type, value, onChange }: RowProps) {
+  return (
+    <label className="profile-row">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <input
+        type={type}
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <IonIcon icon={create} aria-hidden="true" />
+    </label>
+  );
+}
+
+function refusalOf(body: unknown): string {
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : RETRY;
+}
+
+/** The signed-in customer's name, phone and e-mail, filled from the session store. */
+export default function Profile() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const image = params.get('image') ?? undefined;
+  const [fullname, setFullname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+
+  useEffect(() => {
+    getSessionStore().then(
+      (store) => {
+        setFullname(store.getString('name') ?? '');
+        setPhone(store.getString('phone') ?? '');
+        setEmail(store.getString('email') ?? '');
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const submitProfile = async () => {
+    const store = await getSessionStore();
+    const headers = {
+      ...FORM_CONTENT_TYPE,
+      ...ACCEPT_JSON,
+      ...authorization(store.getString('token')),
+    };
+    let response: Awaited<ReturnType<NetworkUtil['post']>>;
+    try {
+      response = await NetworkUtil.get().post(
+        'profile',
+        { fullname, email, phone },
+        undefined,
+        headers,
+      );
+    } catch {
+      platform.toast.show(RETRY, { position: 'middle' });
+      return;
+    }
+    if (response.status !== 200) {
+      // a refusal such as a phone already taken would otherwise leave the customer guessing
+      platform.toast.show(refusalOf(response.body), { position: 'middle' });
+      return;
+    }
+    try {
+      const record = EditProfileModels.fromJson(decodeObject(response));
+      void store.setString('name', record.data.username ?? '');
+      void store.setString('email', record.data.email ?? '');
+      void store.setString('phone', record.data.phone ?? '');
+      nav.replace(routeWith(routes.homePage, { initialTab: 4 }));
+    } catch {
+      platform.toast.show(RETRY, { position: 'middle' });
+    }
+  };
+
+  return (
+    <div className="ion-page">
+      <AppBar title="الملف الشخصي" />
+      <IonContent>
+        <div className="profile-page">
+          {image ? (
+            <img className="profile-picture" src={image} alt="" />
+          ) : (
+            <div className="profile-picture" />
+          )}
+          <Row icon={person} label="الاسم" type="text" value={fullname} onChange={setFullname} />
+          <Row icon={call} label="رقم الجوال" type="tel" value={phone} onChange={setPhone} />
+          <Row
+            icon={mail}
+            label="البريد الالكتروني"
+            type="email"
+            value={email}
+            onChange={setEmail}
+          />
+          <button
+            type="button"
+            className="profile-row"
+            aria-label="تعديل كلمة المرور"
+            onClick={() => nav.push(pushedScreens.updatePassword)}
+          >
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+            <span className="profile-stars">*********</span>
+            <IonIcon icon={create} aria-hidden="true" />
+          </button>
+          <IonButton expand="block" shape="round" className="zelbo-button" onClick={submitProfile}>
+            حفظ البيانات
+          </IonButton>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

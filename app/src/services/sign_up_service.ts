@@ -1,12 +1,20 @@
-import { type HttpResponse, isSuccess } from './http_client';
+import { type HttpResponse, isSuccess, TransportError } from './http_client';
 import { apiBase, Unit } from './unit';
 
 export type SignUpResult = 's' | 'f';
+
+/** The refusal's own text, when the server gave one. */
+function messageOf(response: HttpResponse | undefined): string | undefined {
+  const body = response?.body as { message?: unknown } | undefined;
+  return typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
+}
 
 /** Registration through the root model, whose listeners follow `signUpLoading`. */
 export class SignUpModel extends Unit {
   signUpLoading = false;
   record: SignUpResult | undefined;
+  /** Why the last registration was refused, as the server put it; none without an answer. */
+  refusal: string | undefined;
 
   /** Yields no answer instead of failing; fields without a value are left out. */
   postSignUp = async (
@@ -21,6 +29,7 @@ export class SignUpModel extends Unit {
     gender: string | undefined,
   ): Promise<HttpResponse | undefined> => {
     this.signUpLoading = true;
+    this.refusal = undefined;
     this.notify();
     this.client.baseUrl = apiBase('/api');
     try {
@@ -35,7 +44,8 @@ export class SignUpModel extends Unit {
         country_id: countryId,
         gender,
       });
-    } catch {
+    } catch (e) {
+      if (e instanceof TransportError) this.refusal = messageOf(e.response);
       return undefined;
     }
   };

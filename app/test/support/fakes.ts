@@ -6,6 +6,7 @@ import { FakeMapView } from '../../src/platform/maps/fake';
 import { NotificationBarStore } from '../../src/platform/notificationBar/browser';
 import { FakePreferences } from '../../src/platform/preferences/fake';
 import { FakePushClient } from '../../src/platform/push/fake';
+import { FakeShareSheet } from '../../src/platform/share/fake';
 import { FakeToaster } from '../../src/platform/toast/fake';
 import { closeSessionStore, Prefs } from '../../src/screens/LoginController/Prefs';
 
@@ -18,6 +19,7 @@ export interface Fakes {
   launcher: FakeUrlLauncher;
   geocoder: FakeGeocoder;
   mapView: typeof FakeMapView;
+  share: FakeShareSheet;
 }
 
 /** Fresh fakes for every device service and a session store opened over them, as at start-up. */
@@ -31,6 +33,7 @@ export async function installFakes(session: Record<string, string | number> = {}
     launcher: new FakeUrlLauncher(),
     geocoder: new FakeGeocoder(),
     mapView: FakeMapView,
+    share: new FakeShareSheet(),
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
   replacePlatform(fakes);

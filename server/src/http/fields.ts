@@ -1,4 +1,9 @@
 import { z } from 'zod';
+import { HttpError, messages } from './errors';
+
+// NUL cannot be stored in PostgreSQL text and the other control characters have no place in a
+// form; line breaks and tabs stay allowed in free text.
+const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
 
 const easternDigits = /[٠-٩۰-۹]/g;
 
@@ -10,7 +15,14 @@ function westernDigits(text: string): string {
   });
 }
 
-export const phoneField = z.string().trim().min(1).max(20).transform(westernDigits);
+// PostgreSQL refuses a NUL even in a comparison, so a phone with one never reaches a query
+export const phoneField = z
+  .string()
+  .trim()
+  .min(1)
+  .max(20)
+  .refine((s) => !controlCharacter.test(s))
+  .transform(westernDigits);
 
 export const passwordField = z.string().min(1).max(128);
 
@@ -20,3 +32,65 @@ export const idField = z
   .regex(/^\d{1,10}$/)
   .transform(Number)
   .pipe(z.number().int().min(1).max(2_147_483_647));
+
+const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
+  issue.input === undefined ? missing : invalid;
+
+/** Trimmed text of 1 to `max` characters without control characters. */
+export function textField(max: number, missing: string, invalid: string) {
+  return (
+    z
+      .string({ error: said(missing, invalid) })
+      .max(max, { error: invalid })
+      .refine((s) => !controlCharacter.test(s), { error: invalid })
+      .trim()
+      .min(1, { error: missing })
+      // multipart bodies carry line breaks as CRLF
+      .transform((s) => s.replace(/\r\n?/g, '\n'))
+  );
+}
+
+export const mobileField = z
+  .string({ error: said('أدخل رقم الجوال', 'رقم الجوال غير صحيح') })
+  .trim()
+  .max(20, { error: 'رقم الجوال غير صحيح' })
+  .transform(westernDigits)
+  .pipe(z.string().regex(/^\+?\d{6,15}$/, { error: 'رقم الجوال غير صحيح' }));
+
+export const emailField = z
+  .string({ error: said('أدخل البريد الالكتروني', 'البريد الالكتروني غير صحيح') })
+  .trim()
+  .max(254, { error: 'البريد الالكتروني غير صحيح' })
+  .toLowerCase()
+  .pipe(z.email({ error: 'البريد الالكتروني غير صحيح' }));
+
+/** `label` names the field in its refusals: "كلمة المرور" or "كلمة المرور الجديدة". */
+export function newPasswordField(label: string) {
+  return z
+    .string({ error: said(`أدخل ${label}`, `${label} غير صالحة`) })
+    .min(6, { error: `${label} يجب ألا تقل عن 6 أحرف` })
+    .max(128, { error: `${label} طويلة جدا` });
+}
+
+/** A verification code as typed, Eastern Arabic digits included. */
+export const codeField = z
+  .string({ error: said('أدخل الكود', 'كود التفعيل غير صحيح') })
+  .trim()
+  .max(10, { error: 'كود التفعيل غير صحيح' })
+  .transform(westernDigits);
+
+/** An optional push token; the empty text means none. */
+export const deviceTokenField = z
+  .string()
+  .max(4096)
+  .refine((s) => !controlCharacter.test(s))
+  .optional()
+  .transform((s) => s || null);
+
+/** Parses a form; a refusal carries the Arabic text of the first rule broken, when it has one. */
+export function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  const parsed = schema.safeParse(body ?? {});
+  if (parsed.success) return parsed.data;
+  const message = parsed.error.issues[0]?.message ?? '';
+  throw new HttpError(422, /[\u0600-\u06FF]/.test(message) ? message : messages.invalid);
+}

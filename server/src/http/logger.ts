@@ -7,7 +7,8 @@ const secrets = ['password', 'old_password', 'token', 'device_token', 'code'];
 
 /** Request bodies are never logged; these paths catch secrets handed to the logger by mistake. */
 const redactedPaths = [
-  'req.headers.authorization',
+  // the request's own headers, and the copy the multipart parser logs at trace level
+  '*.headers.authorization',
   ...secrets,
   ...secrets.map((key) => `*.${key}`),
 ];

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db';
+import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
+import { ContactService } from './contact';
 import { LoginAttempts } from './login-attempts';
+import { createMailer, type Mailer } from './mail';
 import { MediaService } from './media';
+import { PlaceService } from './places';
+import { RegistrationService } from './registrations';
 import { SessionService } from './sessions';
 import { UserService } from './users';
 
@@ -14,14 +19,25 @@ declare module 'fastify' {
     baskets: BasketService;
     loginAttempts: LoginAttempts;
     media: MediaService;
+    places: PlaceService;
+    registrations: RegistrationService;
+    mail: Mailer;
+    contact: ContactService;
+    appTexts: AppTextService;
   }
 }
 
 /** The domain's services, decorated on the root instance so every route sees them. */
 export function registerServices(app: FastifyInstance, db: Database, config: Config): void {
-  app.decorate('users', new UserService(db));
+  const users = new UserService(db);
+  app.decorate('users', users);
   app.decorate('sessions', new SessionService(db));
   app.decorate('baskets', new BasketService(db));
   app.decorate('loginAttempts', new LoginAttempts());
   app.decorate('media', new MediaService(config.publicUrl));
+  app.decorate('places', new PlaceService(db));
+  app.decorate('registrations', new RegistrationService(db, users));
+  app.decorate('mail', createMailer(config));
+  app.decorate('contact', new ContactService(db));
+  app.decorate('appTexts', new AppTextService(db));
 }

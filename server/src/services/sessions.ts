@@ -55,4 +55,25 @@ export class SessionService {
       .where('revoked_at', 'is', null)
       .execute();
   }
+
+  /** Ends every other live session of a user, as after a password change. */
+  async revokeOthers(userId: number, keepSessionId: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: new Date().toISOString(), device_token: null })
+      .where('user_id', '=', userId)
+      .where('id', '!=', keepSessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  /** Stops pushes to a device from any of the user's sessions. */
+  async forgetDevice(userId: number, deviceToken: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: null })
+      .where('user_id', '=', userId)
+      .where('device_token', '=', deviceToken)
+      .execute();
+  }
 }

@@ -13,6 +13,7 @@ export const clientPage = '<!doctype html><html lang="ar" dir="rtl"><title>زي�
 
 const scratch = mkdtempSync(join(tmpdir(), 'zelbo-test-'));
 export const mediaDir = join(scratch, 'uploads');
+export const outboxDir = join(scratch, 'outbox');
 const staticDir = join(scratch, 'dist');
 mkdirSync(staticDir);
 writeFileSync(join(staticDir, 'index.html'), clientPage);
@@ -22,6 +23,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...loadConfig({}),
     publicUrl,
     uploadDir: mediaDir,
+    outboxDir,
     staticDir,
     logLevel: 'silent',
     ...overrides,

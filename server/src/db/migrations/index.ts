@@ -4,6 +4,10 @@ import * as catalog from './002_catalog';
 import * as products from './003_products';
 import * as opinions from './004_opinions';
 import * as baskets from './005_baskets';
+import * as places from './030_places';
+import * as verificationCodes from './031_verification_codes';
+import * as contactMessages from './032_contact_messages';
+import * as appTexts from './033_app_texts';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders, 030–039 accounts,
 // 040–049 classifieds, 050–059 discovery and notifications.
@@ -13,4 +17,8 @@ export const migrations: Record<string, Migration> = {
   '003_products': products,
   '004_opinions': opinions,
   '005_baskets': baskets,
+  '030_places': places,
+  '031_verification_codes': verificationCodes,
+  '032_contact_messages': contactMessages,
+  '033_app_texts': appTexts,
 };

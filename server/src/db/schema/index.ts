@@ -12,6 +12,9 @@ import type {
   ProductsTable,
   RatesTable,
 } from './catalog';
+import type { AppTextsTable, ContactMessagesTable } from './info';
+import type { CitiesTable, CountriesTable } from './places';
+import type { VerificationCodesTable } from './verification';
 
 export type { UserType } from './accounts';
 
@@ -30,4 +33,9 @@ export interface DB {
   favourites: FavouritesTable;
   basket_lines: BasketLinesTable;
   basket_line_additions: BasketLineAdditionsTable;
+  countries: CountriesTable;
+  cities: CitiesTable;
+  verification_codes: VerificationCodesTable;
+  contact_messages: ContactMessagesTable;
+  app_texts: AppTextsTable;
 }

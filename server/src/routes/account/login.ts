@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { verifyPassword } from '../../auth/passwords';
 import { HttpError, messages } from '../../http/errors';
-import { passwordField, phoneField } from '../../http/fields';
-import type { User } from '../../services/users';
+import { deviceTokenField, passwordField, phoneField } from '../../http/fields';
+import { accountView } from './view';
 
 /** Per address, on top of the failed-attempt limit per phone. */
 export const loginAddressLimit = { max: 30, timeWindow: 60_000 };
@@ -11,7 +11,7 @@ export const loginAddressLimit = { max: 30, timeWindow: 60_000 };
 const LoginForm = z.object({
   username: phoneField,
   password: passwordField,
-  device_token: z.string().max(4096).optional(),
+  device_token: deviceTokenField,
   type: z.enum(['android', 'ios']),
 });
 
@@ -38,25 +38,13 @@ export default async function login(app: FastifyInstance) {
 
     app.loginAttempts.clear(phone);
     const token = await app.sessions.create(user.id, {
-      token: form.device_token || null,
+      token: form.device_token,
       type: form.type,
     });
-    return { status: 'success', message: 'تم تسجيل الدخول بنجاح', data: account(app, user, token) };
+    return {
+      status: 'success',
+      message: 'تم تسجيل الدخول بنجاح',
+      data: { ...(await accountView(app, user)), token },
+    };
   });
-}
-
-function account(app: FastifyInstance, user: User, token: string) {
-  return {
-    id: user.id,
-    fullname: user.fullname,
-    phone: user.phone,
-    email: user.email ?? '',
-    image: app.media.avatar(user.image),
-    user_type: user.user_type,
-    token,
-    entity: null,
-    // countries and cities arrive with the account area
-    country: null,
-    city: null,
-  };
 }

@@ -1,0 +1,114 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { DeviceKind } from '../src/platform/device';
+import { getSessionStore } from '../src/screens/LoginController/Prefs';
+import { API, apiServer } from './support/api';
+import { type Fakes, installFakes } from './support/fakes';
+import { renderAppAt } from './support/render';
+import { formFields, stackPaths } from './support/stack';
+
+const server = apiServer();
+
+const verified = {
+  status: 'success',
+  message: 'تم تفعيل الحساب بنجاح',
+  value: 'true',
+  data: {
+    id: 31,
+    username: 'ليلى',
+    email: 'layla@zelbo.test',
+    phone: '0511111111',
+    img: 'http://x/a.svg',
+    token: 'tok-new',
+  },
+};
+
+const forms: [string, string][][] = [];
+function answer(reply: () => Response) {
+  server.use(
+    http.post(`${API}/api/verify`, async ({ request }) => {
+      forms.push(await formFields(request));
+      return reply();
+    }),
+    // the main screen opened on success asks for the basket
+    http.get(`${API}/api/client/baskets`, () =>
+      HttpResponse.json({ status: 'success', message: '', data: [], total_price: 0 }),
+    ),
+  );
+}
+
+let fakes: Fakes;
+async function submit(path: string, code: string, kind: DeviceKind = 'web', pushToken?: string) {
+  forms.length = 0;
+  fakes = await installFakes();
+  fakes.device.current = kind;
+  fakes.push.token = pushToken;
+  renderAppAt(path);
+  await waitFor(() => expect(document.querySelectorAll('input')).toHaveLength(1));
+  fireEvent.input(document.querySelector('input') as HTMLInputElement, {
+    target: { value: code },
+  });
+  fireEvent.click(screen.getByText('تفعيل'));
+}
+
+describe('VerificationCodePage', () => {
+  beforeEach(() => answer(() => HttpResponse.json(verified)));
+
+  test('an empty code shows its message and sends nothing', async () => {
+    await submit('/code?phone=0511111111', '');
+    expect(await screen.findByText('أدخل الكود')).toBeTruthy();
+    expect(forms).toEqual([]);
+  });
+
+  test('a correct code stores the session and opens the main screen over the code screen', async () => {
+    await submit('/code?phone=0511111111', '4821', 'android', 'push-1');
+    await waitFor(() => expect(stackPaths()).toEqual(['/code?phone=0511111111', '/HomePage']));
+    expect(forms).toEqual([
+      [
+        ['code', '4821'],
+        ['device_token', 'push-1'],
+        ['type', 'android'],
+        ['phone', '0511111111'],
+      ],
+    ]);
+    const store = await getSessionStore();
+    expect(store.getString('token')).toBe('Bearer tok-new');
+    expect(store.getString('email')).toBe('layla@zelbo.test');
+    expect(store.getString('name')).toBe('ليلى');
+    expect(store.getString('phone')).toBe('0511111111');
+    for (const key of ['username', 'image']) expect(store.getString(key)).toBeUndefined();
+    expect(store.getInt('id')).toBeUndefined();
+  });
+
+  test('the bare route and a browser send an empty push token and neither phone nor type', async () => {
+    await submit('/code', '4821');
+    await waitFor(() => expect(forms).toHaveLength(1));
+    expect(forms[0]).toEqual([
+      ['code', '4821'],
+      ['device_token', ''],
+    ]);
+  });
+
+  test.each([
+    [
+      'a refused code',
+      () =>
+        HttpResponse.json(
+          { status: 'fail', message: 'كود التفعيل غير صحيح', data: null },
+          { status: 422 },
+        ),
+    ],
+    ['an answer without a user', () => HttpResponse.json({ value: 'false' })],
+    ['no answer', () => HttpResponse.error()],
+  ])('%s shows "كود تفعيل خطأ" and stores nothing', async (_, reply) => {
+    answer(reply);
+    await submit('/code?phone=0511111111', '1111');
+    await waitFor(() =>
+      expect(fakes.toast.shown).toEqual([{ message: 'كود تفعيل خطأ', position: 'middle' }]),
+    );
+    expect((await getSessionStore()).getString('token')).toBeUndefined();
+    expect(await screen.findByText('تفعيل')).toBeTruthy();
+    expect(stackPaths()).toEqual(['/code?phone=0511111111']);
+  });
+});

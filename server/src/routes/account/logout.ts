@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser } from '../../auth/authenticate';
+import { deviceTokenField, parseForm } from '../../http/fields';
+
+const LogoutForm = z.object({
+  type: z.enum(['android', 'ios']),
+  device_token: deviceTokenField,
+});
+
+export default async function logout(app: FastifyInstance) {
+  app.post('/logout', { onRequest: app.authenticate }, async (request) => {
+    const form = parseForm(LogoutForm, request.body);
+    const session = currentUser(request);
+    await app.sessions.revoke(session.sessionId);
+    // the device may also sit in an older session of this user
+    if (form.device_token) await app.sessions.forgetDevice(session.id, form.device_token);
+    return { status: 'success', message: 'تم تسجيل الخروج بنجاح', data: null };
+  });
+}
