@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import account from './account';
 import basket from './basket';
+import notifications from './notifications';
+import ops from './ops';
+import orders from './orders';
 
 /** Every area's routes, mounted under /api. */
 export default async function routes(app: FastifyInstance) {
   await app.register(account);
   await app.register(basket);
+  await app.register(orders);
+  await app.register(notifications);
+  await app.register(ops);
 }

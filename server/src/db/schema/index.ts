@@ -12,6 +12,8 @@ import type {
   ProductsTable,
   RatesTable,
 } from './catalog';
+import type { NotificationsTable } from './notifications';
+import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
 
 export type { UserType } from './accounts';
 
@@ -30,4 +32,9 @@ export interface DB {
   favourites: FavouritesTable;
   basket_lines: BasketLinesTable;
   basket_line_additions: BasketLineAdditionsTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  order_line_additions: OrderLineAdditionsTable;
+  drivers: DriversTable;
+  notifications: NotificationsTable;
 }
