@@ -192,7 +192,7 @@ export default function ProductDetails() {
             ) : (
               <IonIcon icon={person} className="zelbo-order-driver-photo" aria-hidden="true" />
             )}
-            <div>
+            <div className="zelbo-order-driver-text">
               <strong>{driver.fullname}</strong>
               <span>{driver.cityName}</span>
               <StarBar rating={ratingOf(driver.rate)} size={25} label="تقييم السائق" />
