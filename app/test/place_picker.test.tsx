@@ -55,7 +55,11 @@ describe('the picker page', () => {
     expect(screen.getByTestId('map').dataset.center).toBe('24.7136,46.6753');
     await waitFor(() => expect(address()).toBe('العليا، الرياض'));
     fireEvent.click(screen.getByText('تأكيد الموقع'));
-    expect(await picked).toEqual({ ...riyadh, address: 'العليا، الرياض', placeId: 'osm-42' });
+    expect(await act(() => picked)).toEqual({
+      ...riyadh,
+      address: 'العليا، الرياض',
+      placeId: 'osm-42',
+    });
     expect(fakes.geocoder.reverseCalls[0]).toEqual({ position: riyadh, locale: 'ar_SA' });
     await waitFor(() => expect(screen.queryByTestId('map')).toBeNull());
   });
@@ -64,7 +68,11 @@ describe('the picker page', () => {
     fakes.geocoder.failing = true;
     const { picked } = await open();
     fireEvent.click(screen.getByText('تأكيد الموقع'));
-    expect(await picked).toEqual({ ...riyadh, address: '24.71360, 46.67530', placeId: '' });
+    expect(await act(() => picked)).toEqual({
+      ...riyadh,
+      address: '24.71360, 46.67530',
+      placeId: '',
+    });
   });
 
   test('a search moves the map to the place found, which is then the point', async () => {
@@ -76,7 +84,7 @@ describe('the picker page', () => {
     fireEvent.click(screen.getByLabelText('بحث'));
     await waitFor(() => expect(cameraMoves).toEqual([{ target: found, zoom: 16 }]));
     fireEvent.click(screen.getByText('تأكيد الموقع'));
-    expect(await picked).toMatchObject({ ...found, address: 'جدة' });
+    expect(await act(() => picked)).toMatchObject({ ...found, address: 'جدة' });
   });
 
   test('a search that finds nothing says so and leaves the map', async () => {
@@ -93,7 +101,7 @@ describe('the picker page', () => {
   ])('%s answers nothing', async (_, leave) => {
     const { picked } = await open();
     leave();
-    expect(await picked).toBeUndefined();
+    expect(await act(() => picked)).toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('map')).toBeNull());
   });
 });
