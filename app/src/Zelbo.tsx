@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { type ComponentType, lazy, useEffect, useState } from 'react';
 import { Navigator } from './navigation/Navigator';
-import { notificationBarStore } from './platform';
+import { notificationBarStore, placePickerStore } from './platform';
 import { pushedScreens, routes } from './routes';
 import Splash from './screens/Splash';
 import { GlobalNotification } from './services/Firebase';
@@ -9,6 +9,7 @@ import { MainModel } from './services/main_model';
 import { ModelScope } from './services/model_scope';
 import { themeVariables } from './theme';
 import { NotificationBarHost } from './ui/NotificationBarHost';
+import { PlacePickerHost } from './ui/PlacePickerHost';
 
 const pending = lazy(() => import('./ui/PendingScreen'));
 
@@ -54,6 +55,7 @@ export function Zelbo() {
       <ModelScope model={model}>
         <Navigator resolve={resolve} home={routes.homePage} />
       </ModelScope>
+      <PlacePickerHost store={placePickerStore} />
       <NotificationBarHost store={notificationBarStore} />
     </IonApp>
   );

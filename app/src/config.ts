@@ -14,6 +14,11 @@ export const config = {
   mapTilesUrl: env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTilesAttribution: env.VITE_MAP_TILES_ATTRIBUTION || '© OpenStreetMap',
   geocoderUrl: (env.VITE_GEOCODER_URL || 'https://nominatim.openstreetmap.org').replace(/\/+$/, ''),
+  /** Where the place picker opens when the customer's position cannot be found: Riyadh. */
+  defaultCenter: {
+    lat: Number(env.VITE_DEFAULT_LAT || 24.7136),
+    lng: Number(env.VITE_DEFAULT_LNG || 46.6753),
+  },
   firebase: {
     apiKey: env.VITE_FIREBASE_API_KEY || '',
     projectId: env.VITE_FIREBASE_PROJECT_ID || '',

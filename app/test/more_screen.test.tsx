@@ -3,7 +3,6 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { getSessionStore } from '../src/screens/LoginController/Prefs';
 import { API, apiServer, settle } from './support/api';
-import './support/carousel';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 import { formFields, stackPaths } from './support/stack';

@@ -5,6 +5,13 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** a request count instead of a duration */
+    amount?: number;
+    requests?: {
+      method?: 'GET' | 'POST';
+      headers?: Record<string, string>;
+      setupRequest?: (request: object) => object;
+    }[];
   }
   interface Histogram {
     average: number;

@@ -8,10 +8,15 @@ import { GoogleGeocoder } from './geocoder/google';
 import { NominatimGeocoder } from './geocoder/nominatim';
 import type { UrlLauncher } from './launcher';
 import { BrowserUrlLauncher } from './launcher/browser';
+import type { LocationService } from './location';
+import { BrowserLocation } from './location/browser';
+import { NativeLocation } from './location/native';
 import type { MapView } from './maps';
 import { defaultMapView } from './maps/select';
 import type { NotificationBar } from './notificationBar';
 import { NotificationBarStore } from './notificationBar/browser';
+import type { PlacePicker } from './placePicker';
+import { PlacePickerStore } from './placePicker/browser';
 import type { PreferenceStore } from './preferences';
 import { BrowserPreferences } from './preferences/browser';
 import { NativePreferences } from './preferences/native';
@@ -34,12 +39,16 @@ export interface Platform {
   mapView: MapView;
   geocoder: Geocoder;
   share: ShareSheet;
+  location: LocationService;
+  placePicker: PlacePicker;
 }
 
 const native = Capacitor.isNativePlatform();
 
 /** The bar's host component subscribes to this store; tests may swap the bar for a fake. */
 export const notificationBarStore = new NotificationBarStore();
+/** Likewise the place picker's map page, drawn by its host at the root. */
+export const placePickerStore = new PlacePickerStore();
 
 /**
  * The one place that decides which implementation serves each device service. Tests replace
@@ -55,6 +64,8 @@ export const platform: Platform = {
   mapView: defaultMapView(),
   geocoder: config.mapsApiKey ? new GoogleGeocoder() : new NominatimGeocoder(),
   share: native ? new NativeShareSheet() : new BrowserShareSheet(),
+  location: native ? new NativeLocation() : new BrowserLocation(),
+  placePicker: placePickerStore,
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

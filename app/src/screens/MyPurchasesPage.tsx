@@ -1,1 +1,77 @@
-export { default } from '../ui/PendingScreen';
+import './MyPurchasesPage.css';
+import { IonContent, IonIcon } from '@ionic/react';
+import { calendarOutline, cubeOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { MyPurchases, PurchaseDatum } from '../models/my_purchases';
+import { orderDate, statusLabel } from '../models/order_status';
+import { routeWith, useNav } from '../navigation/context';
+import { routes } from '../routes';
+import { useOwnModel } from '../services/model_scope';
+import { AppBar } from '../ui/AppBar';
+import { LoadingView } from '../ui/LoadingView';
+import { NoDataView } from '../ui/NoDataView';
+
+/** The customer's orders with their number, date, status and total. */
+export default function MyPurchasesPage() {
+  const nav = useNav();
+  const model = useOwnModel();
+  const [purchases, setPurchases] = useState<MyPurchases | undefined>();
+
+  useEffect(() => {
+    const getPurchases = async (loader: () => Promise<MyPurchases | undefined>) => {
+      try {
+        setPurchases(await loader());
+      } catch {
+        // a body that does not decode keeps the loading view
+      }
+    };
+    void getPurchases(model.myPurchasesModel.loadPurchasesResponse);
+  }, [model]);
+
+  const open = (order: PurchaseDatum) =>
+    nav.push(routeWith(routes.productDetails, { title: String(order.id), orderId: order.id }));
+
+  const displayedPage = () => {
+    if (model.myPurchasesModel.loading) return <LoadingView />;
+    const orders = purchases?.data ?? [];
+    if (orders.length === 0) return <NoDataView text="لا توجد مشتريات" />;
+    return (
+      <ul className="zelbo-purchases">
+        {orders.map((order, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
+          <li key={i}>
+            <button type="button" className="zelbo-purchase" onClick={() => open(order)}>
+              <img src={order.image} alt="" width={80} height={100} />
+              <div className="zelbo-purchase-text">
+                <span className="zelbo-purchase-number">{order.id}</span>
+                <span className="zelbo-purchase-line">
+                  <IonIcon icon={calendarOutline} aria-hidden="true" />
+                  <span>{orderDate(order.createdAt)}</span>
+                </span>
+                <span className="zelbo-purchase-line zelbo-purchase-status">
+                  <IonIcon icon={cubeOutline} aria-hidden="true" />
+                  <span>{statusLabel(order.orderStatus)}</span>
+                </span>
+              </div>
+              <div className="zelbo-purchase-separator" />
+              <div className="zelbo-purchase-total">
+                <span>{order.totalPrice}</span>
+                <span style={{ whiteSpace: 'pre' }}>{' ر . س '}</span>
+              </div>
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <div className="ion-page">
+      <AppBar
+        title="مشترياتي"
+        onBack={() => nav.push(routeWith(routes.homePage, { initialTab: 4 }))}
+      />
+      <IonContent>{displayedPage()}</IonContent>
+    </div>
+  );
+}

@@ -2,8 +2,10 @@ import { replacePlatform } from '../../src/platform';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { FakeGeocoder } from '../../src/platform/geocoder/fake';
 import { FakeUrlLauncher } from '../../src/platform/launcher/fake';
+import { FakeLocation } from '../../src/platform/location/fake';
 import { FakeMapView } from '../../src/platform/maps/fake';
 import { NotificationBarStore } from '../../src/platform/notificationBar/browser';
+import { FakePlacePicker } from '../../src/platform/placePicker/fake';
 import { FakePreferences } from '../../src/platform/preferences/fake';
 import { FakePushClient } from '../../src/platform/push/fake';
 import { FakeShareSheet } from '../../src/platform/share/fake';
@@ -20,6 +22,8 @@ export interface Fakes {
   geocoder: FakeGeocoder;
   mapView: typeof FakeMapView;
   share: FakeShareSheet;
+  location: FakeLocation;
+  placePicker: FakePlacePicker;
 }
 
 /** Fresh fakes for every device service and a session store opened over them, as at start-up. */
@@ -34,6 +38,8 @@ export async function installFakes(session: Record<string, string | number> = {}
     geocoder: new FakeGeocoder(),
     mapView: FakeMapView,
     share: new FakeShareSheet(),
+    location: new FakeLocation(),
+    placePicker: new FakePlacePicker(),
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
   replacePlatform(fakes);

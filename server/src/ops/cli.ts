@@ -1,30 +1,35 @@
 import { loadConfig } from '../config';
-import { type Database, openDatabase } from '../db';
+import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
+import { type Command, OpsError, orderCommands } from './orders';
 
 // Operator commands: `npm run ops -- <command> [arguments]`.
-const commands: Record<
-  string,
-  { help: string; run: (db: Database, args: string[]) => Promise<void> }
-> = {
+const commands: Record<string, Command> = {
   migrate: {
+    usage: 'migrate',
     help: 'bring the database named by DATABASE_URL to the latest schema',
     run: async () => console.log('The database is at the latest schema.'),
   },
+  ...orderCommands,
 };
 
 const [name = 'help', ...args] = process.argv.slice(2);
 const command = commands[name];
 if (!command) {
   console.log('Usage: npm run ops -- <command>\n');
-  for (const [key, { help }] of Object.entries(commands))
-    console.log(`  ${key.padEnd(12)} ${help}`);
+  for (const { usage, help } of Object.values(commands))
+    console.log(`  ${usage.padEnd(34)} ${help}`);
   process.exitCode = name === 'help' ? 0 : 1;
 } else {
-  const db = openDatabase(loadConfig().databaseUrl);
+  const config = loadConfig();
+  const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);
-    await command.run(db, args);
+    await command.run(db, args, config);
+  } catch (error) {
+    if (!(error instanceof OpsError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
   } finally {
     await db.destroy();
   }

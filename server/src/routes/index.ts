@@ -2,10 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import account from './account';
 import basket from './basket';
 import info from './info';
+import notifications from './notifications';
+import ops from './ops';
+import orders from './orders';
 
 /** Every area's routes, mounted under /api. */
 export default async function routes(app: FastifyInstance) {
   await app.register(account);
   await app.register(basket);
   await app.register(info);
+  await app.register(orders);
+  await app.register(notifications);
+  await app.register(ops);
 }

@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
 import type { Database } from '../db';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { ContactService } from './contact';
+import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
 import { MediaService } from './media';
+import { NotificationService } from './notifications';
+import { OrderService } from './orders';
 import { PlaceService } from './places';
+import { ProductPageService } from './product-page';
+import { type PushSender, pushSenderFor } from './push';
 import { RegistrationService } from './registrations';
 import { SessionService } from './sessions';
 import { UserService } from './users';
@@ -24,6 +30,12 @@ declare module 'fastify' {
     mail: Mailer;
     contact: ContactService;
     appTexts: AppTextService;
+    productPage: ProductPageService;
+    drivers: DriverService;
+    notifications: NotificationService;
+    push: PushSender;
+    orders: OrderService;
+    staffAccess: StaffAccess;
   }
 }
 
@@ -40,4 +52,15 @@ export function registerServices(app: FastifyInstance, db: Database, config: Con
   app.decorate('mail', createMailer(config));
   app.decorate('contact', new ContactService(db));
   app.decorate('appTexts', new AppTextService(db));
+  registerOrderServices(app, db, config);
+}
+
+function registerOrderServices(app: FastifyInstance, db: Database, config: Config): void {
+  app.decorate('productPage', new ProductPageService(db));
+  app.decorate('drivers', new DriverService(db));
+  app.decorate('notifications', new NotificationService(db));
+  app.decorate('push', pushSenderFor(config.fcmCredentials, app.log));
+  app.decorate('staffAccess', new StaffAccess(config.opsToken));
+  const { baskets, drivers, notifications, sessions, push } = app;
+  app.decorate('orders', new OrderService(db, { baskets, drivers, notifications, sessions, push }));
 }

@@ -46,6 +46,19 @@ export class SessionService {
     return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
   }
 
+  /** The push tokens of a user's live sessions, each once. */
+  async deviceTokens(userId: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('sessions')
+      .select('device_token')
+      .distinct()
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .where('device_token', 'is not', null)
+      .execute();
+    return rows.flatMap((row) => (row.device_token ? [row.device_token] : []));
+  }
+
   /** Ends a session and forgets its device's push token. */
   async revoke(sessionId: number): Promise<void> {
     await this.db

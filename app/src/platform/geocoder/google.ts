@@ -9,6 +9,7 @@ interface Component {
 interface Result {
   address_components: Component[];
   formatted_address: string;
+  place_id?: string;
   geometry: { location: { lat: number; lng: number } };
 }
 
@@ -29,6 +30,8 @@ function toPlace(r: Result): Place {
     subLocality: part('sublocality') || part('neighborhood'),
     thoroughfare: part('route'),
     subThoroughfare: part('street_number'),
+    address: r.formatted_address,
+    placeId: r.place_id ?? '',
   };
 }
 

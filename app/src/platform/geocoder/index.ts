@@ -13,6 +13,10 @@ export interface Place {
   thoroughfare: string;
   subThoroughfare: string;
   position: LatLng;
+  /** the service's own one-line address, when it gives one */
+  address?: string;
+  /** the service's id of the place, when it gives one */
+  placeId?: string;
 }
 
 export interface Geocoder {

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { emptyPlace, type Geocoder, languageOf, type Place } from './index';
 
 interface NominatimResult {
+  place_id?: number;
   lat: string;
   lon: string;
   name?: string;
@@ -24,6 +25,8 @@ function toPlace(r: NominatimResult): Place {
     subLocality: a.suburb ?? a.neighbourhood ?? a.quarter ?? '',
     thoroughfare: a.road ?? '',
     subThoroughfare: a.house_number ?? '',
+    address: r.display_name ?? '',
+    placeId: r.place_id === undefined ? '' : String(r.place_id),
   };
 }
 

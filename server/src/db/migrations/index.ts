@@ -4,13 +4,16 @@ import * as catalog from './002_catalog';
 import * as products from './003_products';
 import * as opinions from './004_opinions';
 import * as baskets from './005_baskets';
+import * as orders from './020_orders';
+import * as drivers from './021_drivers';
+import * as notifications from './022_notifications';
 import * as places from './030_places';
 import * as verificationCodes from './031_verification_codes';
 import * as contactMessages from './032_contact_messages';
 import * as appTexts from './033_app_texts';
 
-// Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders, 030–039 accounts,
-// 040–049 classifieds, 050–059 discovery and notifications.
+// Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
+// 030–039 accounts, 040–049 classifieds, 050–059 discovery.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
@@ -21,4 +24,7 @@ export const migrations: Record<string, Migration> = {
   '031_verification_codes': verificationCodes,
   '032_contact_messages': contactMessages,
   '033_app_texts': appTexts,
+  '020_orders': orders,
+  '021_drivers': drivers,
+  '022_notifications': notifications,
 };

@@ -13,6 +13,8 @@ import type {
   RatesTable,
 } from './catalog';
 import type { AppTextsTable, ContactMessagesTable } from './info';
+import type { NotificationsTable } from './notifications';
+import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
 import type { CitiesTable, CountriesTable } from './places';
 import type { VerificationCodesTable } from './verification';
 
@@ -38,4 +40,9 @@ export interface DB {
   verification_codes: VerificationCodesTable;
   contact_messages: ContactMessagesTable;
   app_texts: AppTextsTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  order_line_additions: OrderLineAdditionsTable;
+  drivers: DriversTable;
+  notifications: NotificationsTable;
 }

@@ -2,6 +2,7 @@ import type { Database } from '../index';
 import { demoAccounts, demoPassword, seedAccounts } from './accounts';
 import { seedBaskets } from './baskets';
 import { seedCatalog } from './catalog';
+import { seedDrivers } from './drivers';
 
 export interface Seeder {
   db: Database;
@@ -25,6 +26,7 @@ export async function seedDemo(db: Database, mediaDir: string): Promise<void> {
     const customer = users.get(demoAccounts[0]?.phone ?? '');
     if (customer === undefined) throw new Error('the demo customer was not created');
     await seedBaskets(seeder, customer, products);
+    await seedDrivers(seeder, users);
   });
 }
 

@@ -1,0 +1,52 @@
+import './SwipeAction.css';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { type ReactNode, useRef } from 'react';
+
+interface Props {
+  children: ReactNode;
+  /** What the slide uncovers. */
+  action: ReactNode;
+  actionLabel: string;
+  onAction: () => void;
+  /** Dragging the card all the way across runs the action too, as a dismissal. */
+  dismissible?: boolean;
+  className?: string;
+  actionClassName?: string;
+}
+
+/**
+ * A card that slides against the reading direction (rightwards here) to uncover one action
+ * on its end side.
+ */
+export function SwipeAction({
+  children,
+  action,
+  actionLabel,
+  onAction,
+  dismissible = false,
+  className,
+  actionClassName,
+}: Props) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const act = () => {
+    void sliding.current?.close();
+    onAction();
+  };
+  return (
+    <IonItemSliding ref={sliding} className={`zelbo-swipe ${className ?? ''}`}>
+      <IonItem lines="none" className="zelbo-swipe-item">
+        {children}
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={dismissible ? act : undefined}>
+        <IonItemOption
+          expandable={dismissible}
+          onClick={act}
+          aria-label={actionLabel}
+          className={actionClassName}
+        >
+          {action}
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { orderStatuses } from '../../db/schema/orders';
+import { serviceTime } from '../../http/dates';
+
+const Query = z.object({ status: z.enum(orderStatuses).optional() });
+
+export default async function orders(app: FastifyInstance) {
+  app.get('/ops/orders', async (request) => {
+    const { status } = Query.parse(request.query ?? {});
+    const found = await app.orders.listAll(status);
+    return {
+      status: 'success',
+      message: '',
+      data: found.map((o) => ({
+        id: o.id,
+        customer_id: o.user_id,
+        order_status: o.status,
+        total_price: String(o.total_price),
+        driver_id: o.driver_id,
+        created_at: serviceTime(o.created_at),
+      })),
+    };
+  });
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import { customerMove } from './customer-move';
+
+export default async function finish(app: FastifyInstance) {
+  customerMove(app, '/client/finish_order', 'client_finish', {
+    done: 'تم انهاء الطلب بنجاح',
+    refused: 'لا يمكن إنهاء الطلب في حالته الحالية',
+  });
+}

@@ -1,0 +1,298 @@
+import type { Database } from '../db';
+import { isPostgres } from '../db/columns';
+import type { BasketService } from './baskets';
+import type { DriverProfile, DriverService } from './drivers';
+import type { NotificationService } from './notifications';
+import { statusNotice } from './order-notices';
+import { type Actor, canMove, needsDriver, type OrderStatus } from './order-status';
+import type { PushSender } from './push';
+import type { SessionService } from './sessions';
+
+export interface DeliveryPoint {
+  location: string;
+  lat: number;
+  lng: number;
+}
+
+export interface OrderSummary {
+  id: number;
+  user_id: number;
+  status: OrderStatus;
+  total_price: number;
+  image: string;
+  driver_id: number | null;
+  created_at: string;
+}
+
+export interface BillLine {
+  id: number;
+  name: string;
+  offer: number;
+  qty: number;
+  total: number;
+  additions: { name: string; price: number }[];
+}
+
+export interface OrderDetails extends OrderSummary {
+  location: string;
+  lat: number;
+  lng: number;
+  entity_lat: number;
+  entity_lng: number;
+  entity_location: string;
+  lines: BillLine[];
+  driver: DriverProfile | undefined;
+}
+
+export type Refusal = 'not-found' | 'not-allowed' | 'driver-required' | 'unknown-driver';
+export type Moved = { ok: true; order: OrderSummary } | { ok: false; reason: Refusal };
+
+const summaryColumns = [
+  'id',
+  'user_id',
+  'status',
+  'total_price',
+  'image',
+  'driver_id',
+  'created_at',
+] as const;
+
+export interface OrderServiceDeps {
+  baskets: BasketService;
+  drivers: DriverService;
+  notifications: NotificationService;
+  sessions: SessionService;
+  push: PushSender;
+}
+
+/** Orders: placing the basket, reading them, and moving them through their statuses. */
+export class OrderService {
+  constructor(
+    private readonly db: Database,
+    private readonly deps: OrderServiceDeps,
+  ) {}
+
+  /**
+   * Moves the whole basket into a new order in one transaction. Parallel requests from one
+   * basket make one order: the lines are locked (PostgreSQL) or the transactions serialised
+   * (SQLite), and whoever comes second finds the basket empty.
+   */
+  async place(userId: number, point: DeliveryPoint): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      let locking = trx.selectFrom('basket_lines').select('id').where('user_id', '=', userId);
+      if (isPostgres(trx)) locking = locking.forUpdate();
+      const locked = (await locking.execute()).map((row) => row.id);
+      if (locked.length === 0) return undefined;
+
+      const { lines, total } = await this.deps.baskets.list(userId, trx);
+      const first = lines[0];
+      if (!first) return undefined;
+      const business = await trx
+        .selectFrom('entities')
+        .select('logo')
+        .where('id', '=', first.entity_id)
+        .executeTakeFirstOrThrow();
+      const now = new Date().toISOString();
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          user_id: userId,
+          entity_id: first.entity_id,
+          status: 'pending',
+          location: point.location,
+          lat: point.lat,
+          lng: point.lng,
+          total_price: total,
+          image: business.logo,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const line of lines) {
+        const ordered = await trx
+          .insertInto('order_lines')
+          .values({
+            order_id: order.id,
+            product_id: line.product_id,
+            name: line.name,
+            price: line.price,
+            offer: line.offer,
+            qty: line.qty,
+            total: line.total,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (line.additions.length > 0) {
+          await trx
+            .insertInto('order_line_additions')
+            .values(
+              line.additions.map((a) => ({
+                order_line_id: ordered.id,
+                name: a.name,
+                price: a.price,
+              })),
+            )
+            .execute();
+        }
+      }
+      await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
+      return order.id;
+    });
+  }
+
+  /** The customer's orders, newest first; cancelled ones are no longer listed. */
+  listFor(userId: number): Promise<OrderSummary[]> {
+    return this.db
+      .selectFrom('orders')
+      .select(summaryColumns)
+      .where('user_id', '=', userId)
+      .where('status', '!=', 'client_cancel')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  /** Every order, newest first, for staff. */
+  listAll(status?: OrderStatus): Promise<OrderSummary[]> {
+    let query = this.db.selectFrom('orders').select(summaryColumns).orderBy('id', 'desc');
+    if (status) query = query.where('status', '=', status);
+    return query.execute();
+  }
+
+  /** One order with its bill, driver and both points; `userId` limits it to that customer's. */
+  async details(orderId: number, userId?: number): Promise<OrderDetails | undefined> {
+    let query = this.db
+      .selectFrom('orders as o')
+      .innerJoin('entities as e', 'e.id', 'o.entity_id')
+      .select(summaryColumns.map((c) => `o.${c}` as const))
+      .select(['o.location', 'o.lat', 'o.lng'])
+      .select(['e.lat as entity_lat', 'e.lng as entity_lng', 'e.location as entity_location'])
+      .where('o.id', '=', orderId);
+    if (userId !== undefined) query = query.where('o.user_id', '=', userId);
+    const order = await query.executeTakeFirst();
+    if (!order) return undefined;
+    const [lines, driver] = await Promise.all([
+      this.billOf(orderId),
+      order.driver_id === null ? undefined : this.deps.drivers.find(order.driver_id),
+    ]);
+    return { ...order, lines, driver };
+  }
+
+  private async billOf(orderId: number): Promise<BillLine[]> {
+    const lines = await this.db
+      .selectFrom('order_lines')
+      .select(['id', 'name', 'offer', 'qty', 'total'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
+    if (lines.length === 0) return [];
+    const additions = await this.db
+      .selectFrom('order_line_additions')
+      .select(['order_line_id', 'name', 'price'])
+      .where(
+        'order_line_id',
+        'in',
+        lines.map((l) => l.id),
+      )
+      .orderBy('id')
+      .execute();
+    return lines.map((line) => ({
+      ...line,
+      additions: additions
+        .filter((a) => a.order_line_id === line.id)
+        .map(({ name, price }) => ({ name, price })),
+    }));
+  }
+
+  /** The customer cancels or finishes their own order. */
+  customerMove(userId: number, orderId: number, to: 'client_cancel' | 'client_finish') {
+    return this.move('customer', orderId, to, { userId });
+  }
+
+  /** Staff move an order for the business or the driver; a driver is named when one takes it. */
+  async staffMove(orderId: number, to: OrderStatus, driverId?: number): Promise<Moved> {
+    if (needsDriver(to) && driverId === undefined) return { ok: false, reason: 'driver-required' };
+    if (!needsDriver(to) && driverId !== undefined) return { ok: false, reason: 'not-allowed' };
+    if (driverId !== undefined && !(await this.deps.drivers.find(driverId))) {
+      return { ok: false, reason: 'unknown-driver' };
+    }
+    return this.move('staff', orderId, to, { driverId });
+  }
+
+  /**
+   * One status change, with its notification, in one transaction; the status it was read in
+   * must still hold when it is written, so two racing changes cannot both happen.
+   */
+  private async move(
+    actor: Actor,
+    orderId: number,
+    to: OrderStatus,
+    { userId, driverId }: { userId?: number; driverId?: number },
+  ): Promise<Moved> {
+    const outcome = await this.db.transaction().execute(async (trx) => {
+      let query = trx.selectFrom('orders').select(['user_id', 'status']).where('id', '=', orderId);
+      if (userId !== undefined) query = query.where('user_id', '=', userId);
+      const order = await query.executeTakeFirst();
+      if (!order) return { ok: false, reason: 'not-found' } as const;
+      if (!canMove(actor, order.status, to)) return { ok: false, reason: 'not-allowed' } as const;
+      const changed = await trx
+        .updateTable('orders')
+        .set({
+          status: to,
+          updated_at: new Date().toISOString(),
+          ...(driverId === undefined ? {} : { driver_id: driverId }),
+        })
+        .where('id', '=', orderId)
+        .where('status', '=', order.status)
+        .executeTakeFirst();
+      if (changed.numUpdatedRows === 0n) return { ok: false, reason: 'not-allowed' } as const;
+      await this.deps.notifications.add(trx, order.user_id, {
+        ...statusNotice(orderId, to),
+        orderId,
+      });
+      return { ok: true, customer: order.user_id } as const;
+    });
+    if (!outcome.ok) return outcome;
+    await this.announce(outcome.customer, orderId, to);
+    const order = await this.db
+      .selectFrom('orders')
+      .select(summaryColumns)
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    return { ok: true, order };
+  }
+
+  private async announce(customer: number, orderId: number, status: OrderStatus): Promise<void> {
+    const tokens = await this.deps.sessions.deviceTokens(customer);
+    await this.deps.push.send({
+      ...statusNotice(orderId, status),
+      tokens,
+      extra: { order_id: String(orderId), order_status: status },
+    });
+  }
+
+  /** The customer rates the driver of a finished order, once. */
+  async rateDriver(
+    userId: number,
+    orderId: number,
+    rate: number,
+  ): Promise<'rated' | 'not-found' | 'not-allowed'> {
+    const rated = await this.db
+      .updateTable('orders')
+      .set({ driver_rate: rate, updated_at: new Date().toISOString() })
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where('status', '=', 'client_finish')
+      .where('driver_id', 'is not', null)
+      .where('driver_rate', 'is', null)
+      .executeTakeFirst();
+    if (rated.numUpdatedRows > 0n) return 'rated';
+    const order = await this.db
+      .selectFrom('orders')
+      .select('id')
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return order ? 'not-allowed' : 'not-found';
+  }
+}
