@@ -106,6 +106,9 @@ describe('the purchases screen', () => {
     server.use(
       http.get(`${API}/api/client/orders`, () => ok([])),
       http.get(`${API}/api/client/baskets`, () => ok([], { total_price: 0 })),
+      // the more tab that opens loads its slider and, for a signed-in customer, the profile
+      http.get(`${API}/api/client/sliders`, () => ok([])),
+      http.get(`${API}/api/profile`, () => HttpResponse.json({}, { status: 401 })),
     );
     renderAppAt('/MyPurchases');
     fireEvent.click(await screen.findByLabelText('رجوع'));
