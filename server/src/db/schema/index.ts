@@ -2,6 +2,7 @@ import type { SessionsTable, UsersTable } from './accounts';
 import type { BasketLineAdditionsTable, BasketLinesTable } from './baskets';
 import type {
   AdditionsTable,
+  CatalogVersionTable,
   CategoriesTable,
   ClassificationsTable,
   EntitiesTable,
@@ -11,6 +12,7 @@ import type {
   ProductImagesTable,
   ProductsTable,
   RatesTable,
+  SlidersTable,
 } from './catalog';
 
 export type { UserType } from './accounts';
@@ -30,4 +32,6 @@ export interface DB {
   favourites: FavouritesTable;
   basket_lines: BasketLinesTable;
   basket_line_additions: BasketLineAdditionsTable;
+  sliders: SlidersTable;
+  catalog_version: CatalogVersionTable;
 }
