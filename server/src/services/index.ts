@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db';
 import { BasketService } from './baskets';
+import { CatalogService } from './catalog';
+import { CatalogCache } from './catalog-cache';
 import { LoginAttempts } from './login-attempts';
 import { MediaService } from './media';
+import { OpinionService } from './opinions';
 import { SessionService } from './sessions';
 import { UserService } from './users';
 
@@ -14,6 +17,9 @@ declare module 'fastify' {
     baskets: BasketService;
     loginAttempts: LoginAttempts;
     media: MediaService;
+    catalog: CatalogService;
+    catalogCache: CatalogCache;
+    opinions: OpinionService;
   }
 }
 
@@ -24,4 +30,8 @@ export function registerServices(app: FastifyInstance, db: Database, config: Con
   app.decorate('baskets', new BasketService(db));
   app.decorate('loginAttempts', new LoginAttempts());
   app.decorate('media', new MediaService(config.publicUrl));
+  const catalog = new CatalogService(db);
+  app.decorate('catalog', catalog);
+  app.decorate('catalogCache', new CatalogCache(() => catalog.version()));
+  app.decorate('opinions', new OpinionService(db));
 }
