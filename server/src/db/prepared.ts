@@ -1,4 +1,5 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import { sqliteHandle } from './sqlite';
 
 const slot = Symbol('slot');
 type Slot = { [slot]: number };
@@ -11,7 +12,7 @@ function slotOf(value: unknown): number | undefined {
 
 /**
  * Kysely builds and compiles a query on every call, which costs several times what SQLite takes
- * to run a small one. A hot query is compiled once, with numbered slots standing for its
+ * to run a small one. A hot read is compiled once, with numbered slots standing for its
  * arguments, and re-run with fresh values.
  */
 export function prepare<Args extends unknown[], Row>(
@@ -22,12 +23,18 @@ export function prepare<Args extends unknown[], Row>(
   const slots = Array.from({ length: arity }, (_, i): Slot => ({ [slot]: i }));
   const { sql, parameters } = build(...(slots as unknown as Args)).compile();
   const picks = parameters.map(slotOf);
-  return async (...args) => {
-    const values = parameters.map((p, i) => {
+  const valuesOf = (args: Args) =>
+    parameters.map((p, i) => {
       const pick = picks[i];
       return pick === undefined ? p : args[pick];
     });
-    const result = await db.executeQuery<Row>(CompiledQuery.raw(sql, values));
-    return result.rows;
-  };
+  const viaKysely = async (args: Args) =>
+    (await db.executeQuery<Row>(CompiledQuery.raw(sql, valuesOf(args)))).rows;
+  const sqlite = sqliteHandle(db);
+  if (!sqlite) return (...args) => viaKysely(args);
+  // SQLite runs in this thread: outside a transaction a read sees exactly what is committed, and
+  // skipping Kysely's queue for the one connection saves more than the query costs
+  const statement = sqlite.prepare(sql);
+  return async (...args) =>
+    sqlite.inTransaction ? viaKysely(args) : (statement.all(valuesOf(args)) as Row[]);
 }
