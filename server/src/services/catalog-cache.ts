@@ -5,16 +5,31 @@
 export class CatalogCache {
   private version: number | undefined;
   private readonly entries = new Map<string, string | null>();
+  private nextRead: Promise<number> | undefined;
 
   constructor(
     private readonly readVersion: () => Promise<number>,
     private readonly limit = 2000,
   ) {}
 
+  /**
+   * The catalog's version as of some moment after the call. Requests arriving together share
+   * one read, which starts only once they are all in, so none can miss a change made before it.
+   */
+  private currentVersion(): Promise<number> {
+    this.nextRead ??= new Promise((resolve, reject) => {
+      setImmediate(() => {
+        this.nextRead = undefined;
+        this.readVersion().then(resolve, reject);
+      });
+    });
+    return this.nextRead;
+  }
+
   /** The cached text, or `build`'s when the catalog changed since (null: nothing there). */
   async get(key: string, build: () => Promise<string | null>): Promise<string | null> {
     // read before building: a write landing during the build only makes the entry outdated
-    const version = await this.readVersion();
+    const version = await this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;
