@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CatalogCache } from '../src/services/catalog-cache';
 import { formOf, startApp } from './helpers/app';
 import { addCatalog, type Catalog } from './helpers/catalog';
 import { forEachDialect } from './helpers/dialects';
@@ -115,5 +116,36 @@ forEachDialect((ctx) => {
       expect(await list(sara)).toMatchObject({ is_favourite: true, total_rate: '4.0' });
       expect(await list(omar)).toMatchObject({ is_favourite: false, my_rate: '4.0' });
     });
+  });
+});
+
+describe('the version read', () => {
+  it('is shared by requests arriving together, never by one arriving after it started', async () => {
+    const readsSeen: number[] = [];
+    let version = 1;
+    let finishRead: () => void = () => undefined;
+    const cache = new CatalogCache(async () => {
+      const seen = version;
+      readsSeen.push(seen);
+      await new Promise<void>((resolve) => {
+        finishRead = resolve;
+      });
+      return seen;
+    });
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    let builds = 0;
+    const build = async () => `build ${++builds}`;
+
+    const together = Promise.all([cache.get('k', build), cache.get('k', build)]);
+    await tick();
+    // a change lands while that read runs: a request arriving now must not use it
+    version = 2;
+    const later = cache.get('k', build);
+    finishRead();
+    await together;
+    await tick();
+    finishRead();
+    expect(await later).toBe(`build ${builds}`);
+    expect(readsSeen).toEqual([1, 2]);
   });
 });
