@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer, settle } from './support/api';
-import { category, entity, envelope, shownRoute } from './support/catalog';
+import { API, apiServer } from './support/api';
+import { category, entity, envelope, pause, shownRoute } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -73,8 +73,7 @@ describe('the list', () => {
 
   test('keeps its progress indicator after an answer that is not JSON', async () => {
     open(() => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }));
-    await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause();
     expect(document.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });
@@ -122,7 +121,7 @@ describe('a tile', () => {
   test('of a basket entity with nothing to sell does nothing', async () => {
     open(() => HttpResponse.json(envelope([listed(5, { basket: true, has_product: false })])));
     fireEvent.click(await screen.findByText('متجر 5'));
-    await settle();
+    await pause();
     expect(shownRoute().path).toBe('/CatigoryItems');
   });
 });

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { place } from '../src/platform/geocoder/fake';
 import { cameraMoves } from '../src/platform/maps/fake';
-import { apiServer, settle } from './support/api';
+import { apiServer } from './support/api';
+import { pause } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -60,7 +61,7 @@ describe('the location screen', () => {
     fakes.geocoder.failing = true;
     renderAppAt('/EntityLocation?lat=24.7&lng=46.7');
     await waitFor(() => expect(fakes.geocoder.reverseCalls).toHaveLength(1));
-    await settle();
+    await pause();
     expect(address()).toBe('');
     fakes.geocoder.failing = false;
     fakes.geocoder.reverseAnswer = [kingdomTower];
@@ -92,7 +93,7 @@ describe('the location screen', () => {
     renderAppAt('/EntityLocation?lat=24.7&lng=46.7');
     if (text) fireEvent.change(search(), { target: { value: text } });
     fireEvent.keyDown(search(), { key: 'Enter' });
-    await settle();
+    await pause();
     expect(fakes.geocoder.forwardCalls).toEqual(text ? [text] : []);
     expect(cameraMoves).toEqual([]);
   });

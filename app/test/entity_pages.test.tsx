@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer, settle } from './support/api';
-import { entity, envelope, mainScreen, product, shownRoute } from './support/catalog';
+import { API, apiServer } from './support/api';
+import { entity, envelope, mainScreen, pause, product, shownRoute } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -110,8 +110,7 @@ describe.each(pages)('%s', (page) => {
 
   test('keeps its progress indicator when the answer does not decode', async () => {
     openPage(page, ok({ total_rate: 4.5 }));
-    await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause();
     expect(document.querySelector('ion-spinner')).not.toBeNull();
   });
 
@@ -160,7 +159,7 @@ describe.each(pages)('%s', (page) => {
       await loaded();
       fireEvent.click(star(3));
       await waitFor(() => expect(forms).toHaveLength(1));
-      await settle();
+      await pause();
       expect(fakes.toast.shown).toEqual([]);
     });
   });
@@ -188,8 +187,7 @@ describe.each(pages)('%s', (page) => {
       );
       openPage(page, ok(), 'entityId=7&entityName=x&isFav=false');
       fireEvent.click(await loaded());
-      await settle();
-      await new Promise((r) => setTimeout(r, 30));
+      await pause();
       expect(shownRoute().path).toBe(page);
       expect(heart().getAttribute('aria-pressed')).toBe('true');
     });
@@ -317,7 +315,7 @@ describe('the page without basket', () => {
     await loaded();
     expect(siteRow().textContent).toBe(shown);
     fireEvent.click(siteRow());
-    await settle();
+    await pause();
     expect(fakes.launcher.opened).toEqual(opened);
   });
 

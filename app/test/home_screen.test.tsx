@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer, settle } from './support/api';
-import { category, envelope, mainScreen, shownRoute } from './support/catalog';
+import { API, apiServer } from './support/api';
+import { category, envelope, mainScreen, pause, shownRoute } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -73,8 +73,7 @@ describe('the categories', () => {
     ],
   ])('keep the progress indicator after %s, without a message', async (_, answer: Answer) => {
     home(answer);
-    await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause();
     expect(spinner()).not.toBeNull();
     expect(tiles()).toEqual([]);
     expect(fakes.toast.shown).toEqual([]);
@@ -99,7 +98,7 @@ describe('the slider', () => {
     expect(still.getAttribute('src')).toBe('http://x/s1.webp');
     expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(0);
     fireEvent.click(still);
-    await settle();
+    await pause();
     expect(shownRoute().path).toBe('/HomePage');
   });
 
@@ -122,7 +121,7 @@ describe('the slider', () => {
     home([], [slide(1, { entity_id: null }), slide(2)]);
     fireEvent.click((await slideHits())[0] as HTMLElement);
     expect(fakes.toast.shown).toEqual([{ message: 'لا يوجد لهذا قسم ', position: 'bottom' }]);
-    await settle();
+    await pause();
     expect(shownRoute().path).toBe('/HomePage');
   });
 });

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, expect, test } from 'vitest';
-import { API, apiServer, settle } from './support/api';
-import { envelope, product } from './support/catalog';
+import { API, apiServer } from './support/api';
+import { envelope, pause, product } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -43,8 +43,7 @@ test.each([
   const asked = productAnswer(() => HttpResponse.json(envelope(null), { status: 404 }));
   renderAppAt(path);
   expect(await screen.findByText('المعرض')).toBeTruthy();
-  await settle();
-  await new Promise((r) => setTimeout(r, 30));
+  await pause();
   expect(pictures()).toEqual([]);
   expect(document.querySelector('ion-content ion-spinner')).toBeNull();
   expect(asked).toEqual(path.includes('99') ? ['/api/client/products/99'] : []);

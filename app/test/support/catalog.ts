@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { API } from './api';
 
@@ -76,3 +77,8 @@ export const mainScreen = [
     HttpResponse.json({ status: 'fail', message: 'غير مصرح', data: null }, { status: 401 }),
   ),
 ];
+
+/** Lets pending answers and state updates land, inside act so React applies them. */
+export function pause(ms = 50): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
