@@ -10,7 +10,7 @@ import { BackArrow } from '../ui/BackArrow';
 import { EmptyPage } from '../ui/EmptyPage';
 
 /** The address bar's text: country, region, district, street and name, joined without spaces. */
-export function addressText(place: Place): string {
+function addressText(place: Place): string {
   return [
     place.country,
     place.administrativeArea,

@@ -11,7 +11,7 @@ import { StarBar } from '../ui/StarBar';
 import { useEntityPage } from './useEntityPage';
 
 /** The names of the first two, joined without a space; one alone is not shown. */
-export function classificationsLine(list: Classification[]): string {
+function classificationsLine(list: Classification[]): string {
   if (list.length < 2) return '';
   return list
     .slice(0, 2)
@@ -20,7 +20,7 @@ export function classificationsLine(list: Classification[]): string {
 }
 
 /** One name, or the first two joined by " , ". */
-export function additionsLine(product: PagedProduct): string {
+function additionsLine(product: PagedProduct): string {
   return (product.additions ?? [])
     .slice(0, 2)
     .map((a) => a.name ?? '')

@@ -15,7 +15,7 @@ function boolParam(raw: string | null): boolean | undefined {
 }
 
 /** The star bar's value for an entity's average: 0 while it has none. */
-export function ratingOf(totalRate: string | undefined): number {
+function ratingOf(totalRate: string | undefined): number {
   const value = Number.parseFloat(totalRate ?? '');
   return Number.isFinite(value) ? value : 0;
 }
