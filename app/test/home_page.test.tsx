@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
+import { emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
-const server = apiServer();
+const server = apiServer(...emptyHome);
 
 const line = (id: number) => ({
   id,

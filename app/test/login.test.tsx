@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { LoginController } from '../src/screens/LoginController/LoginController';
 import { getSessionStore } from '../src/screens/LoginController/Prefs';
 import { API, apiServer } from './support/api';
+import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
-const server = apiServer();
+const server = apiServer(...emptyHome);
 
 const user = {
   id: 9,

@@ -15,6 +15,7 @@ declare module 'autocannon' {
   }
   interface Histogram {
     average: number;
+    total: number;
     p99: number;
   }
   interface Result {
@@ -22,6 +23,8 @@ declare module 'autocannon' {
     latency: Histogram;
     non2xx: number;
     errors: number;
+    /** seconds the run took */
+    duration: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

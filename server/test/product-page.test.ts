@@ -50,7 +50,8 @@ forEachDialect((ctx) => {
       price: '15',
       offer: 12,
       entity: { id: expect.any(Number), name: 'مطعم' },
-      classification: null,
+      // the favourite answer needs an object here, so a product without one gets empty members
+      classification: { id: null, name: null },
       additions: [
         { id: shawarma.additionIds[0], price: '3', name: 'جبنة' },
         { id: shawarma.additionIds[1], price: '2', name: 'ثوم' },

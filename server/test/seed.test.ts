@@ -7,7 +7,9 @@ import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 
 forEachDialect((ctx) => {
-  it('seeds a usable demo: accounts that log in, a catalog with pictures, a basket', async () => {
+  it('seeds a usable demo: accounts that log in, a catalog with pictures, a basket', {
+    timeout: 90_000,
+  }, async () => {
     const media = mkdtempSync(join(tmpdir(), 'zelbo-seed-'));
     expect(await isEmpty(ctx.db)).toBe(true);
     await seedDemo(ctx.db, media);
@@ -28,8 +30,9 @@ forEachDialect((ctx) => {
       ...(await ctx.db.selectFrom('products').select('image as path').execute()),
       ...(await ctx.db.selectFrom('product_images').select('img as path').execute()),
       ...(await ctx.db.selectFrom('entity_images').select('image as path').execute()),
+      ...(await ctx.db.selectFrom('sliders').select('image as path').execute()),
     ];
-    expect(pictures.length).toBeGreaterThan(20);
+    expect(pictures.length).toBeGreaterThan(300);
     expect(pictures.filter(({ path }) => !existsSync(join(media, path)))).toEqual([]);
 
     const entities = await ctx.db.selectFrom('entities').select(['lat', 'lng', 'basket']).execute();
@@ -40,6 +43,8 @@ forEachDialect((ctx) => {
       expect(lng).toBeGreaterThanOrEqual(46.6);
       expect(lng).toBeLessThanOrEqual(46.8);
     }
+
+    await expectARealCatalog();
 
     const app = await startApp(ctx.db, { uploadDir: media });
     const login = await app.inject({
@@ -60,4 +65,83 @@ forEachDialect((ctx) => {
     expect(picture.headers['content-type']).toBe('image/webp');
     await app.close();
   });
+
+  it('grows to the asked number of businesses with branches that sell the same', {
+    timeout: 90_000,
+  }, async () => {
+    const media = mkdtempSync(join(tmpdir(), 'zelbo-seed-'));
+    await seedDemo(ctx.db, media, { scale: 95 });
+    const entities = await ctx.db.selectFrom('entities').select(['id', 'name']).execute();
+    expect(entities).toHaveLength(95);
+    const [original, branch] = [entities[0], entities[40]];
+    expect(branch?.name).toBe(`${original?.name} - فرع 2`);
+    const sold = async (entityId = 0) =>
+      ctx.db
+        .selectFrom('products as p')
+        .leftJoin('additions as a', 'a.product_id', 'p.id')
+        .leftJoin('product_images as i', 'i.product_id', 'p.id')
+        .select(['p.name', 'p.price', 'p.image', 'a.name as addition', 'i.img'])
+        .where('p.entity_id', '=', entityId)
+        .orderBy('p.id')
+        .orderBy('a.id')
+        .orderBy('i.id')
+        .execute();
+    expect(await sold(branch?.id)).toEqual(await sold(original?.id));
+    expect((await sold(branch?.id)).length).toBeGreaterThan(0);
+  });
+
+  /** Looks like a real shop: enough of everything, both kinds of business, slides of each kind. */
+  async function expectARealCatalog() {
+    const count = async (table: 'categories' | 'entities' | 'products' | 'additions') =>
+      Number(
+        (
+          await ctx.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    expect(await count('categories')).toBeGreaterThanOrEqual(6);
+    expect(await count('entities')).toBeGreaterThanOrEqual(40);
+    expect(await count('products')).toBeGreaterThanOrEqual(300);
+    expect(await count('additions')).toBeGreaterThan(50);
+    const offers = await ctx.db
+      .selectFrom('products')
+      .select('id')
+      .where('offer', '>', 0)
+      .execute();
+    expect(offers.length).toBeGreaterThan(5);
+
+    // a page without basket needs a product, whose pictures its gallery shows
+    const bare = await ctx.db
+      .selectFrom('entities as e')
+      .select([
+        'e.name',
+        (eb) =>
+          eb
+            .selectFrom('products as p')
+            .select((f) => f.fn.countAll().as('n'))
+            .whereRef('p.entity_id', '=', 'e.id')
+            .as('products'),
+      ])
+      .where('e.basket', '=', 0)
+      .execute();
+    expect(bare.filter((e) => Number(e.products) === 0)).toEqual([]);
+    const mostProducts = await ctx.db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .groupBy('entity_id')
+      .orderBy('n', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(Number(mostProducts.n)).toBeGreaterThanOrEqual(30);
+
+    const slides = await ctx.db
+      .selectFrom('sliders as s')
+      .leftJoin('entities as e', 'e.id', 's.entity_id')
+      .select(['s.entity_id', 'e.basket'])
+      .execute();
+    expect(slides).toHaveLength(5);
+    expect(slides.filter((s) => s.entity_id === null)).toHaveLength(1);
+    expect(new Set(slides.map((s) => s.basket))).toEqual(new Set([0, 1, null]));
+  }
 });

@@ -1,1 +1,70 @@
-export { default } from '../ui/PendingScreen';
+import './CatigoryItems.css';
+import { IonContent } from '@ionic/react';
+import { useLayoutEffect, useState } from 'react';
+import type { ListedEntity } from '../models/catalog_records';
+import type { SpecificCategory } from '../models/specific_category';
+import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
+import { pushedScreens, routes } from '../routes';
+import { useOwnModel } from '../services/model_scope';
+import { AppBar } from '../ui/AppBar';
+import { LoadingView } from '../ui/LoadingView';
+import { NoDataView } from '../ui/NoDataView';
+
+/** A main category's entities as a grid of picture tiles. Arguments: catId and catName. */
+export default function CatigoryItems() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const catId = intParam(params, 'catId');
+  const catName = params.get('catName') ?? '';
+  const model = useOwnModel();
+  const [specificCategory, setSpecificCategory] = useState<SpecificCategory | undefined>();
+
+  // started before the first paint, so the screen opens on its progress indicator
+  useLayoutEffect(() => {
+    if (catId === undefined) return;
+    const getSpecificCategory = async (loader: () => Promise<SpecificCategory | undefined>) => {
+      try {
+        const loaded = await loader();
+        if (loaded) setSpecificCategory(loaded);
+      } catch {
+        // an answer that does not decode keeps the progress indicator
+      }
+    };
+    model.specificCategoryModel.catId = catId;
+    void getSpecificCategory(model.specificCategoryModel.loadSpecificCategoryResponse);
+  }, [model, catId]);
+
+  const open = (entity: ListedEntity) => {
+    const args = { entityId: entity.id, entityName: entity.name, isFav: entity.isFavourite };
+    if (entity.basket !== true) nav.push(routeWith(pushedScreens.nonBasketPage, args));
+    else if (entity.hasProduct === true) nav.push(routeWith(routes.subCatigoryProduct, args));
+    // a basket entity with nothing to sell leads nowhere
+  };
+
+  const entities = specificCategory?.data ?? [];
+  let body = (
+    <div className="category-grid">
+      {entities.map((entity, i) => (
+        <button
+          key={entity.id ?? `i${i}`}
+          type="button"
+          className="entity-tile"
+          style={{ backgroundImage: entity.cover ? `url("${entity.cover}")` : undefined }}
+          onClick={() => open(entity)}
+        >
+          <span className="entity-tile-name">{entity.name}</span>
+          <span className="entity-tile-category">{entity.category.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+  if (model.specificCategoryModel.loading) body = <LoadingView />;
+  else if (entities.length === 0) body = <NoDataView text="لا توجد بيانات" size={16} />;
+
+  return (
+    <div className="ion-page">
+      <AppBar title={catName} />
+      <IonContent>{body}</IonContent>
+    </div>
+  );
+}

@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook of the routes that need a signed-in customer */
     authenticate: onRequestAsyncHookHandler;
+    /** onRequest hook of public reads: a live token names the viewer, anything else is a guest */
+    identify: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     user: SessionUser | null;
@@ -15,11 +17,18 @@ declare module 'fastify' {
 
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
-  app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
+  const userOf = async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? await app.sessions.findLive(token) : undefined;
+    return token ? await app.sessions.findLive(token) : undefined;
+  };
+  app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
+    const user = await userOf(request);
     if (!user) throw new HttpError(401, messages.unauthorized);
     request.user = user;
+  });
+  // a stale session must not blank public data, so it reads as a guest rather than a refusal
+  app.decorate('identify', async function identify(request: FastifyRequest) {
+    request.user = (await userOf(request)) ?? null;
   });
 }
 

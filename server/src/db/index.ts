@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema';
-import { withStatementCache } from './sqlite';
+import { rememberSqlite, withStatementCache } from './sqlite';
 
 export type Database = Kysely<DB>;
 
@@ -25,5 +25,9 @@ export function openDatabase(url: string): Database {
   sqlite.pragma('foreign_keys = ON');
   // a writer waits for another process's transaction instead of failing at once
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<DB>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+  rememberSqlite(db, sqlite);
+  return db;
 }

@@ -28,3 +28,14 @@ export function withStatementCache(db: SQLite.Database, size = 256): SqliteDatab
     },
   };
 }
+
+const handles = new WeakMap<object, SQLite.Database>();
+
+export function rememberSqlite(db: object, sqlite: SQLite.Database): void {
+  handles.set(db, sqlite);
+}
+
+/** The better-sqlite3 handle behind a Kysely instance opened by `openDatabase`, if SQLite. */
+export function sqliteHandle(db: object): SQLite.Database | undefined {
+  return handles.get(db);
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import account from './account';
 import basket from './basket';
+import catalog from './catalog';
 import info from './info';
 import notifications from './notifications';
 import ops from './ops';
@@ -14,4 +15,5 @@ export default async function routes(app: FastifyInstance) {
   await app.register(orders);
   await app.register(notifications);
   await app.register(ops);
+  await app.register(catalog);
 }

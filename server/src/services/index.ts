@@ -4,15 +4,17 @@ import type { Config } from '../config';
 import type { Database } from '../db';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
+import { CatalogService } from './catalog';
+import { CatalogCache } from './catalog-cache';
 import { ContactService } from './contact';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
 import { MediaService } from './media';
 import { NotificationService } from './notifications';
+import { OpinionService } from './opinions';
 import { OrderService } from './orders';
 import { PlaceService } from './places';
-import { ProductPageService } from './product-page';
 import { type PushSender, pushSenderFor } from './push';
 import { RegistrationService } from './registrations';
 import { SessionService } from './sessions';
@@ -30,12 +32,14 @@ declare module 'fastify' {
     mail: Mailer;
     contact: ContactService;
     appTexts: AppTextService;
-    productPage: ProductPageService;
     drivers: DriverService;
     notifications: NotificationService;
     push: PushSender;
     orders: OrderService;
     staffAccess: StaffAccess;
+    catalog: CatalogService;
+    catalogCache: CatalogCache;
+    opinions: OpinionService;
   }
 }
 
@@ -56,11 +60,14 @@ export function registerServices(app: FastifyInstance, db: Database, config: Con
 }
 
 function registerOrderServices(app: FastifyInstance, db: Database, config: Config): void {
-  app.decorate('productPage', new ProductPageService(db));
   app.decorate('drivers', new DriverService(db));
   app.decorate('notifications', new NotificationService(db));
   app.decorate('push', pushSenderFor(config.fcmCredentials, app.log));
   app.decorate('staffAccess', new StaffAccess(config.opsToken));
   const { baskets, drivers, notifications, sessions, push } = app;
   app.decorate('orders', new OrderService(db, { baskets, drivers, notifications, sessions, push }));
+  const catalog = new CatalogService(db);
+  app.decorate('catalog', catalog);
+  app.decorate('catalogCache', new CatalogCache(() => catalog.version()));
+  app.decorate('opinions', new OpinionService(db));
 }

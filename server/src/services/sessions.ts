@@ -1,5 +1,6 @@
 import { hashToken, newToken } from '../auth/tokens';
 import type { Database } from '../db';
+import { prepare } from '../db/prepared';
 import type { UserType } from '../db/schema';
 
 export interface SessionUser {
@@ -15,7 +16,20 @@ export interface Device {
 
 /** Access sessions; only the SHA-256 of a token is ever stored. */
 export class SessionService {
-  constructor(private readonly db: Database) {}
+  // every signed-in request runs it, so it is compiled once
+  private readonly live;
+
+  constructor(private readonly db: Database) {
+    this.live = prepare(db, 1, (tokenHash: string) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['users.id', 'users.user_type', 'sessions.id as session_id'])
+        .where('sessions.token_hash', '=', tokenHash)
+        .where('sessions.revoked_at', 'is', null)
+        .where('users.verified', '=', 1),
+    );
+  }
 
   /** Opens a session and returns its raw token, which is shown once and never kept. */
   async create(userId: number, device: Device): Promise<string> {
@@ -35,14 +49,7 @@ export class SessionService {
 
   /** The verified user of a session that has not been revoked. */
   async findLive(token: string): Promise<SessionUser | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select(['users.id', 'users.user_type', 'sessions.id as session_id'])
-      .where('sessions.token_hash', '=', hashToken(token))
-      .where('sessions.revoked_at', 'is', null)
-      .where('users.verified', '=', 1)
-      .executeTakeFirst();
+    const [row] = await this.live(hashToken(token));
     return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import type { MapViewProps } from './index';
 
@@ -18,6 +18,9 @@ interface GoogleMaps {
 
 let loading: Promise<GoogleMaps> | undefined;
 
+// without Google's script (no network, a blocked key) the bundled map still shows the markers
+const Fallback = lazy(() => import('./leaflet'));
+
 function loadGoogleMaps(): Promise<GoogleMaps> {
   loading ??= new Promise((resolve, reject) => {
     const script = document.createElement('script');
@@ -34,7 +37,20 @@ function loadGoogleMaps(): Promise<GoogleMaps> {
 }
 
 /** Google's road map, used when a maps API key is configured. */
-export default function GoogleMapView({
+export default function GoogleMapView(props: MapViewProps) {
+  const [failed, setFailed] = useState(false);
+  const onFailure = useCallback(() => setFailed(true), []);
+  if (failed) {
+    return (
+      <Suspense fallback={null}>
+        <Fallback {...props} />
+      </Suspense>
+    );
+  }
+  return <GoogleMap {...props} onFailure={onFailure} />;
+}
+
+function GoogleMap({
   center,
   zoom,
   markers,
@@ -42,7 +58,8 @@ export default function GoogleMapView({
   onCameraIdle,
   className,
   label,
-}: MapViewProps) {
+  onFailure,
+}: MapViewProps & { onFailure: () => void }) {
   const box = useRef<HTMLElement>(null);
   const start = useRef({ center, zoom });
 
@@ -75,13 +92,15 @@ export default function GoogleMapView({
           },
         });
       },
-      () => undefined,
+      () => {
+        if (!cancelled) onFailure();
+      },
     );
     return () => {
       cancelled = true;
       for (const p of placed) p.setMap(null);
     };
-  }, [markers, onReady, onCameraIdle]);
+  }, [markers, onReady, onCameraIdle, onFailure]);
 
   return (
     <section ref={box} className={`zelbo-map ${className ?? ''}`} aria-label={label ?? 'الخريطة'} />

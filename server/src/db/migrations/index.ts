@@ -4,6 +4,8 @@ import * as catalog from './002_catalog';
 import * as products from './003_products';
 import * as opinions from './004_opinions';
 import * as baskets from './005_baskets';
+import * as sliders from './010_sliders';
+import * as catalogVersion from './011_catalog_version';
 import * as orders from './020_orders';
 import * as drivers from './021_drivers';
 import * as notifications from './022_notifications';
@@ -27,4 +29,6 @@ export const migrations: Record<string, Migration> = {
   '020_orders': orders,
   '021_drivers': drivers,
   '022_notifications': notifications,
+  '010_sliders': sliders,
+  '011_catalog_version': catalogVersion,
 };

@@ -77,3 +77,18 @@ export interface FavouritesTable {
   user_id: number;
   entity_id: number;
 }
+
+export interface SlidersTable {
+  id: Generated<number>;
+  entity_id: number | null;
+  image: string;
+  title: Generated<string>;
+  desc: Generated<string>;
+  position: Generated<number>;
+}
+
+/** One row, bumped by triggers on every catalog write. */
+export interface CatalogVersionTable {
+  id: number;
+  version: number;
+}

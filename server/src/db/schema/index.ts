@@ -2,6 +2,7 @@ import type { SessionsTable, UsersTable } from './accounts';
 import type { BasketLineAdditionsTable, BasketLinesTable } from './baskets';
 import type {
   AdditionsTable,
+  CatalogVersionTable,
   CategoriesTable,
   ClassificationsTable,
   EntitiesTable,
@@ -11,6 +12,7 @@ import type {
   ProductImagesTable,
   ProductsTable,
   RatesTable,
+  SlidersTable,
 } from './catalog';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
@@ -45,4 +47,6 @@ export interface DB {
   order_line_additions: OrderLineAdditionsTable;
   drivers: DriversTable;
   notifications: NotificationsTable;
+  sliders: SlidersTable;
+  catalog_version: CatalogVersionTable;
 }

@@ -1,11 +1,11 @@
 import type { SeededProduct } from './catalog';
 import type { Seeder } from './index';
 
-/** [product key, quantity, addition names] */
+/** ["<entity key>/<menu item key>", quantity, addition names] */
 const demoLines: [string, number, string[]][] = [
-  ['chicken-shawarma', 2, ['جبنة إضافية', 'صوص ثوم']],
-  ['classic-burger', 1, []],
-  ['latte', 3, ['شوت إسبريسو']],
+  ['shawarma-house/chicken-shawarma', 2, ['جبنة إضافية', 'صوص ثوم']],
+  ['nakheel-burger/classic-burger', 1, []],
+  ['diwaniya-cafe/latte', 3, ['شوت إسبريسو']],
 ];
 
 /** The first demo customer starts with a basket so the cart has something to show. */

@@ -1,19 +1,67 @@
 import type { Database } from '../index';
-import { type DemoProduct, demoCatalog, demoClassifications } from './catalog-data';
+import { type DemoCategory, demoCatalog, type MenuItem } from './demo';
 import { seedEntity } from './entities';
 import type { Seeder } from './index';
-import { drawPicture, type Shape } from './pictures';
+import type { Painter } from './pictures';
 
 export interface SeededProduct {
   id: number;
   additions: Map<string, number>;
 }
 
-/** Categories, entities and products of the demo; returns the products by key. */
-export async function seedCatalog(seeder: Seeder): Promise<Map<string, SeededProduct>> {
-  const { db, mediaDir } = seeder;
+export interface SeededCatalog {
+  /** by "<entity key>/<menu item key>" */
+  products: Map<string, SeededProduct>;
+  /** by entity key */
+  entities: Map<string, number>;
+}
+
+/** Categories, entities and products of the demo. */
+export async function seedCatalog(seeder: Seeder): Promise<SeededCatalog> {
+  const { db, painter } = seeder;
+  const classes = await seedClassifications(db);
+  const seeded: SeededCatalog = { products: new Map(), entities: new Map() };
+  let entityNo = 0;
+  for (const [position, category] of demoCatalog.entries()) {
+    const image = painter.draw({
+      name: `category-${category.key}`,
+      shape: category.shape,
+      width: 720,
+      height: 220,
+    });
+    const { id } = await db
+      .insertInto('categories')
+      .values({ name: category.name, image, position })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const menu = new Map(category.menu.map((item) => [item.key, item]));
+    const pictures = new Map<string, ItemPictures>();
+    for (const entity of category.entities) {
+      const items = entity.items.map((key) => {
+        const item = menu.get(key);
+        if (!item) throw new Error(`${entity.key} sells an item missing from the menu: ${key}`);
+        return item;
+      });
+      const entityId = await seedEntity(seeder, id, category, entity, ++entityNo, items, classes);
+      seeded.entities.set(entity.key, entityId);
+      for (const item of items) {
+        let drawn = pictures.get(item.key);
+        if (!drawn) {
+          drawn = drawItem(painter, category, item);
+          pictures.set(item.key, drawn);
+        }
+        const product = await seedProduct(db, entityId, item, entity.markup ?? 0, drawn, classes);
+        seeded.products.set(`${entity.key}/${item.key}`, product);
+      }
+    }
+  }
+  return seeded;
+}
+
+async function seedClassifications(db: Database): Promise<Map<string, number>> {
+  const names = new Set(demoCatalog.flatMap((c) => c.menu.map((item) => item.classification)));
   const classes = new Map<string, number>();
-  for (const name of demoClassifications) {
+  for (const name of names) {
     const row = await db
       .insertInto('classifications')
       .values({ name })
@@ -21,69 +69,58 @@ export async function seedCatalog(seeder: Seeder): Promise<Map<string, SeededPro
       .executeTakeFirstOrThrow();
     classes.set(name, row.id);
   }
-  const products = new Map<string, SeededProduct>();
-  let entityNo = 0;
-  for (const [position, category] of demoCatalog.entries()) {
-    const image = await drawPicture(mediaDir, {
-      name: `category-${position + 1}`,
-      shape: 'square',
-      width: 300,
-      height: 300,
-    });
-    const { id } = await db
-      .insertInto('categories')
-      .values({ name: category.name, image, position })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    for (const entity of category.entities) {
-      const entityId = await seedEntity(seeder, id, entity, ++entityNo, classes);
-      for (const product of entity.products) {
-        const seeded = await seedProduct(seeder, entityId, product, entity.shape, classes);
-        products.set(product.key, seeded);
-      }
-    }
+  return classes;
+}
+
+interface ItemPictures {
+  image: string;
+  extra: string[];
+}
+
+/** Shops of a category selling the same item show the same pictures of it. */
+function drawItem(painter: Painter, category: DemoCategory, item: MenuItem): ItemPictures {
+  const name = `product-${category.key}-${item.key}`;
+  const image = painter.draw({ name, shape: category.shape });
+  const extra: string[] = [];
+  for (let n = 1; n <= (item.extraImages ?? 0); n++) {
+    extra.push(painter.draw({ name: `${name}-${n}`, shape: category.shape }));
   }
-  return products;
+  return { image, extra };
 }
 
 async function seedProduct(
-  { db, mediaDir }: Seeder,
+  db: Database,
   entityId: number,
-  product: DemoProduct,
-  shape: Shape,
+  item: MenuItem,
+  markup: number,
+  pictures: ItemPictures,
   classes: Map<string, number>,
 ): Promise<SeededProduct> {
-  const image = await drawPicture(mediaDir, { name: `product-${product.key}`, shape });
   const { id } = await db
     .insertInto('products')
     .values({
       entity_id: entityId,
-      classification_id: classes.get(product.classification) ?? null,
-      name: product.name,
-      desc: product.desc,
-      image,
-      price: product.price,
-      offer: product.offer ?? 0,
+      classification_id: classes.get(item.classification) ?? null,
+      name: item.name,
+      desc: item.desc,
+      image: pictures.image,
+      price: item.price + markup,
+      offer: item.offer === undefined ? 0 : item.offer + markup,
       created_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (let n = 1; n <= (product.extraImages ?? 0); n++) {
-    const img = await drawPicture(mediaDir, { name: `product-${product.key}-${n}`, shape });
+  for (const img of pictures.extra) {
     await db.insertInto('product_images').values({ product_id: id, img }).execute();
   }
-  return { id, additions: await seedAdditions(db, id, product.additions) };
-}
-
-async function seedAdditions(db: Database, productId: number, list: DemoProduct['additions']) {
   const additions = new Map<string, number>();
-  for (const [name, price] of list) {
+  for (const [name, price] of item.additions ?? []) {
     const row = await db
       .insertInto('additions')
-      .values({ product_id: productId, name, price })
+      .values({ product_id: id, name, price })
       .returning('id')
       .executeTakeFirstOrThrow();
     additions.set(name, row.id);
   }
-  return additions;
+  return { id, additions };
 }

@@ -1,29 +1,40 @@
-import type { DemoEntity } from './catalog-data';
+import { type DemoCategory, type DemoEntity, districts, type MenuItem, streets } from './demo';
 import type { Seeder } from './index';
-import { drawPicture } from './pictures';
 
-/** One business with its logo, cover, gallery and the classifications of its products. */
+/** A point near the district's middle, different for every entity of the demo. */
+function placeOf(entity: DemoEntity, entityNo: number): [number, number] {
+  const centre = districts[entity.district];
+  if (!centre) throw new Error(`unknown demo district: ${entity.district}`);
+  const [lat, lng] = centre;
+  return [lat + (((entityNo * 37) % 11) - 5) / 1000, lng + (((entityNo * 53) % 13) - 6) / 1000];
+}
+
+/** One business with its logo, cover, gallery and the classifications of what it sells. */
 export async function seedEntity(
-  { db, mediaDir }: Seeder,
+  { db, painter }: Seeder,
   categoryId: number,
+  category: DemoCategory,
   entity: DemoEntity,
   entityNo: number,
+  items: MenuItem[],
   classes: Map<string, number>,
 ): Promise<number> {
-  const slug = `entity-${entityNo}`;
-  const { shape } = entity;
-  const logo = await drawPicture(mediaDir, {
+  const slug = `entity-${entity.key}`;
+  const { shape } = category;
+  const logo = painter.draw({
     name: `${slug}-logo`,
     shape,
     width: 200,
     height: 200,
   });
-  const cover = await drawPicture(mediaDir, {
+  const cover = painter.draw({
     name: `${slug}-cover`,
     shape,
     width: 720,
     height: 320,
   });
+  const [lat, lng] = placeOf(entity, entityNo);
+  const street = streets[entityNo % streets.length];
   const { id } = await db
     .insertInto('entities')
     .values({
@@ -32,22 +43,21 @@ export async function seedEntity(
       desc: entity.desc,
       logo,
       cover,
-      phone: entity.phone,
-      site_url: entity.siteUrl,
-      lat: entity.lat,
-      lng: entity.lng,
-      location: entity.location,
+      phone: `01123456${String(entityNo).padStart(2, '0')}`,
+      site_url: entity.site ? `https://${entity.key}.zelbo.test` : null,
+      lat,
+      lng,
+      location: `${street}، حي ${entity.district}، الرياض`,
       basket: entity.basket ? 1 : 0,
       created_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const n of [1, 2]) {
-    const image = await drawPicture(mediaDir, { name: `${slug}-gallery-${n}`, shape });
+    const image = painter.draw({ name: `${slug}-gallery-${n}`, shape });
     await db.insertInto('entity_images').values({ entity_id: id, image }).execute();
   }
-  const used = new Set(entity.products.map((p) => p.classification));
-  for (const name of used) {
+  for (const name of new Set(items.map((item) => item.classification))) {
     const classificationId = classes.get(name);
     if (classificationId === undefined) throw new Error(`unknown demo classification: ${name}`);
     await db

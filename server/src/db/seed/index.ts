@@ -1,13 +1,23 @@
 import type { Database } from '../index';
 import { demoAccounts, demoPassword, seedAccounts } from './accounts';
 import { seedBaskets } from './baskets';
+import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
 import { seedDrivers } from './drivers';
+import { Painter } from './pictures';
+import { seedSliders } from './sliders';
 
 export interface Seeder {
   db: Database;
   /** folder served under /media; pictures go to its demo/ subfolder */
   mediaDir: string;
+  /** draws the catalog's many pictures in parallel */
+  painter: Painter;
+}
+
+export interface SeedOptions {
+  /** grow the catalog to this many businesses (the benchmarks use 10,000) */
+  scale?: number;
 }
 
 export { demoAccounts, demoPassword };
@@ -18,15 +28,22 @@ export async function isEmpty(db: Database): Promise<boolean> {
 }
 
 /** Fills an empty database with the demo accounts, catalog and basket, all or nothing. */
-export async function seedDemo(db: Database, mediaDir: string): Promise<void> {
+export async function seedDemo(
+  db: Database,
+  mediaDir: string,
+  { scale = 0 }: SeedOptions = {},
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const seeder = { db: trx, mediaDir };
+    const seeder = { db: trx, mediaDir, painter: new Painter(mediaDir) };
     const users = await seedAccounts(seeder);
-    const products = await seedCatalog(seeder);
+    const catalog = await seedCatalog(seeder);
+    await seedSliders(seeder, catalog.entities);
+    await seedBranches(seeder, scale);
     const customer = users.get(demoAccounts[0]?.phone ?? '');
     if (customer === undefined) throw new Error('the demo customer was not created');
-    await seedBaskets(seeder, customer, products);
+    await seedBaskets(seeder, customer, catalog.products);
     await seedDrivers(seeder, users);
+    await seeder.painter.finish();
   });
 }
 

@@ -49,3 +49,25 @@ export async function drawPicture(mediaDir: string, picture: Picture): Promise<s
     .toFile(join(mediaDir, path));
   return path;
 }
+
+/**
+ * Draws many pictures side by side on sharp's threads. A picture's path is known before it is
+ * drawn, so rows can name it at once; `finish` waits for all and fails if any failed.
+ */
+export class Painter {
+  private readonly pending: Promise<string>[] = [];
+
+  constructor(private readonly mediaDir: string) {}
+
+  draw(picture: Picture): string {
+    const drawing = drawPicture(this.mediaDir, picture);
+    // finish() reports the failure; until then it must not count as unhandled
+    drawing.catch(() => undefined);
+    this.pending.push(drawing);
+    return `demo/${picture.name}.webp`;
+  }
+
+  async finish(): Promise<void> {
+    await Promise.all(this.pending);
+  }
+}

@@ -1,0 +1,107 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
+import type { AddToFavorites } from '../models/add_to_favorites';
+import type { SpecificEntity } from '../models/specific_entity';
+import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
+import { platform } from '../platform';
+import { pushedScreens, routes } from '../routes';
+import { debugLog } from '../services/log';
+import { useOwnModel } from '../services/model_scope';
+import { RateController } from './RateController';
+
+function boolParam(raw: string | null): boolean | undefined {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  return undefined;
+}
+
+/** The star bar's value for an entity's average: 0 while it has none. */
+function ratingOf(totalRate: string | undefined): number {
+  const value = Number.parseFloat(totalRate ?? '');
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * What the two entity pages share: the entity's load, the rating and the favourite toggle.
+ * Arguments come from the address: entityId, entityName and isFav (absent when not given).
+ */
+export function useEntityPage() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const entityId = intParam(params, 'entityId');
+  const entityName = params.get('entityName') ?? '';
+  const isFav = boolParam(params.get('isFav'));
+  const model = useOwnModel();
+  const [specificEntity, setSpecificEntity] = useState<SpecificEntity | undefined>();
+  const [rating, setRating] = useState<number | undefined>();
+  const [isFavourite, setIsFavourite] = useState(false);
+  const [, setAddToFavorites] = useState<AddToFavorites | undefined>();
+  const [rateController] = useState(() => new RateController());
+
+  const getEntity = useCallback(
+    async (loader: () => Promise<SpecificEntity | undefined>) => {
+      try {
+        const entity = await loader();
+        if (!entity) return;
+        setSpecificEntity(entity);
+        setRating(ratingOf(entity.data.totalRate));
+        // an opener that does not know says nothing, and the heart starts red
+        setIsFavourite(isFav ?? true);
+      } catch {
+        // an answer that does not decode keeps the progress indicator
+      }
+    },
+    [isFav],
+  );
+
+  // started before the first paint, so the page opens on its progress indicator
+  useLayoutEffect(() => {
+    if (entityId === undefined) return;
+    debugLog(`entity page ${entityId}`);
+    model.specificEntityModel.entityId = entityId;
+    void getEntity(model.specificEntityModel.loadSpecificEntity);
+  }, [model, entityId, getEntity]);
+
+  const rate = (value: number) => {
+    if (entityId === undefined) return;
+    setRating(value);
+    rateController.activateAccount({ entity_id: entityId, rate: value }).then(
+      (result) =>
+        platform.toast.show(result.status === 'success' ? 'تم التقييم بنجاح' : 'حاول مرة اخرى', {
+          position: 'middle',
+        }),
+      () => undefined,
+    );
+  };
+
+  const addToFav = async (loader: (id: number) => Promise<AddToFavorites>) => {
+    if (entityId === undefined) return;
+    try {
+      setAddToFavorites(await loader(entityId));
+      nav.push(routeWith(routes.homePage, { initialTab: 1 }));
+    } catch {
+      // no answer, or one that does not decode: nothing more happens
+    }
+  };
+
+  const toggle = () => {
+    setIsFavourite((shown) => !shown);
+    void addToFav(model.addToFavoritesModel.loadAddToFavoritesResponse);
+  };
+
+  const entity = specificEntity?.data;
+  return {
+    entityId,
+    entityName,
+    entity,
+    loading: model.specificEntityModel.loading,
+    hasProducts: (entity?.products.length ?? 0) > 0,
+    rating: rating ?? 0,
+    isFavourite,
+    rate,
+    toggle,
+    openLocation: () => {
+      if (entity)
+        nav.push(routeWith(pushedScreens.entityLocation, { lat: entity.lat, lng: entity.lng }));
+    },
+  };
+}

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { API, apiServer } from './support/api';
+import { category, entity, envelope, pause, shownRoute } from './support/catalog';
+import { installFakes } from './support/fakes';
+import { renderAppAt } from './support/render';
+
+const server = apiServer(
+  http.get(`${API}/api/client/entities/:id`, () =>
+    HttpResponse.json(envelope(null), { status: 404 }),
+  ),
+);
+
+/** An entity as a category's list gives it. */
+function listed(id: number, extra: Record<string, unknown> = {}) {
+  const {
+    desc: _d,
+    phone: _p,
+    site_url: _s,
+    products: _pr,
+    ...rest
+  } = entity({ id, name: `متجر ${id}` });
+  return { ...rest, ...extra };
+}
+
+function open(answer: () => Response) {
+  const asked: string[] = [];
+  server.use(
+    http.get(`${API}/api/categories/:id`, ({ request }) => {
+      asked.push(new URL(request.url).pathname);
+      return answer();
+    }),
+  );
+  renderAppAt('/CatigoryItems?catId=3&catName=مطاعم');
+  return asked;
+}
+
+const tileNames = () =>
+  [...document.querySelectorAll('.entity-tile')].map((t) =>
+    [...t.querySelectorAll('span')].map((s) => s.textContent),
+  );
+
+beforeEach(async () => {
+  await installFakes({ token: 'Bearer t' });
+});
+
+describe('the list', () => {
+  test("shows each entity's name over its own category's name, titled with the category", async () => {
+    const asked = open(() =>
+      HttpResponse.json(
+        envelope([listed(1), listed(2, { category: category(9, 'مقاهي وحلويات') })]),
+      ),
+    );
+    await waitFor(() =>
+      expect(tileNames()).toEqual([
+        ['متجر 1', 'مطاعم'],
+        ['متجر 2', 'مقاهي وحلويات'],
+      ]),
+    );
+    expect(asked).toEqual(['/api/categories/3']);
+    expect(document.querySelector('ion-title')?.textContent).toBe('مطاعم');
+  });
+
+  test.each([
+    ['an empty list', () => HttpResponse.json(envelope([]))],
+    ['no connection', () => HttpResponse.error()],
+    ['an unknown category', () => HttpResponse.json(envelope(null), { status: 404 })],
+  ])('shows "لا توجد بيانات" after %s', async (_, answer) => {
+    open(answer);
+    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+  });
+
+  test('keeps its progress indicator after an answer that is not JSON', async () => {
+    open(() => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }));
+    await pause();
+    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    expect(screen.queryByText('لا توجد بيانات')).toBeNull();
+  });
+
+  test('without a category to show, asks for nothing', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/api/categories/:id`, ({ request }) => {
+        asked.push(request.url);
+        return HttpResponse.json(envelope([]));
+      }),
+    );
+    renderAppAt('/CatigoryItems');
+    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('a tile', () => {
+  test.each([
+    [
+      'an entity without basket, even with products',
+      { basket: false, has_product: true },
+      '/NonBasketPage',
+    ],
+    ['an entity whose basket is unknown', { basket: null }, '/NonBasketPage'],
+    ['a basket entity with products', { basket: true, has_product: true }, '/SubCatigoryProduct'],
+  ])('of %s opens its page with its favourite mark', async (_, extra, path) => {
+    open(() => HttpResponse.json(envelope([listed(5, { ...extra, is_favourite: true })])));
+    fireEvent.click(await screen.findByText('متجر 5'));
+    await waitFor(() =>
+      expect(shownRoute()).toEqual({
+        path,
+        args: { entityId: '5', entityName: 'متجر 5', isFav: 'true' },
+      }),
+    );
+  });
+
+  test('leaves the mark out when the list does not give it', async () => {
+    open(() => HttpResponse.json(envelope([listed(5, { is_favourite: null })])));
+    fireEvent.click(await screen.findByText('متجر 5'));
+    await waitFor(() => expect(shownRoute().args).toEqual({ entityId: '5', entityName: 'متجر 5' }));
+  });
+
+  test('of a basket entity with nothing to sell does nothing', async () => {
+    open(() => HttpResponse.json(envelope([listed(5, { basket: true, has_product: false })])));
+    fireEvent.click(await screen.findByText('متجر 5'));
+    await pause();
+    expect(shownRoute().path).toBe('/CatigoryItems');
+  });
+});

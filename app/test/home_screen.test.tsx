@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { API, apiServer } from './support/api';
+import { category, envelope, mainScreen, pause, shownRoute } from './support/catalog';
+import { type Fakes, installFakes } from './support/fakes';
+import { renderAppAt } from './support/render';
+
+const server = apiServer(
+  ...mainScreen,
+  http.get(`${API}/api/categories/:id`, () => HttpResponse.json(envelope([]))),
+  http.get(`${API}/api/client/entities/:id`, () =>
+    HttpResponse.json(envelope(null), { status: 404 }),
+  ),
+);
+
+const slide = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  entity_id: 40 + id,
+  image: `http://x/s${id}.webp`,
+  basket: true,
+  name: `عرض ${id}`,
+  desc: '',
+  ...extra,
+});
+
+type Answer = () => Response;
+
+function home(categories: unknown[] | Answer, slides: unknown[] | undefined = []) {
+  const answer =
+    typeof categories === 'function' ? categories : () => HttpResponse.json(envelope(categories));
+  server.use(
+    http.get(`${API}/api/categories`, answer),
+    http.get(`${API}/api/client/sliders`, () =>
+      HttpResponse.json(slides === undefined ? {} : { data: slides }),
+    ),
+  );
+  renderAppAt('/HomePage');
+}
+
+/** The carousel's pages, once shown. */
+async function slideHits() {
+  return waitFor(() => {
+    const hits = [...document.querySelectorAll<HTMLElement>('.zelbo-carousel-hit')];
+    expect(hits.length).toBeGreaterThan(0);
+    return hits;
+  });
+}
+
+const tiles = () => [...document.querySelectorAll('.category-tile')].map((t) => t.textContent);
+const spinner = () => document.querySelector('.zelbo-tab-body ion-spinner');
+
+let fakes: Fakes;
+beforeEach(async () => {
+  fakes = await installFakes();
+});
+
+describe('the categories', () => {
+  test('are shown last first, and a tile opens its category with its id and name', async () => {
+    home([category(1, 'أ'), category(2, 'ب'), category(3, 'ج')]);
+    await waitFor(() => expect(tiles()).toEqual(['ج', 'ب', 'أ']));
+    fireEvent.click(screen.getByText('ج'));
+    await waitFor(() =>
+      expect(shownRoute()).toEqual({ path: '/CatigoryItems', args: { catId: '3', catName: 'ج' } }),
+    );
+  });
+
+  test.each([
+    ['no connection', () => HttpResponse.error()],
+    [
+      'an HTML page',
+      () => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('keep the progress indicator after %s, without a message', async (_, answer: Answer) => {
+    home(answer);
+    await pause();
+    expect(spinner()).not.toBeNull();
+    expect(tiles()).toEqual([]);
+    expect(fakes.toast.shown).toEqual([]);
+  });
+});
+
+describe('the slider', () => {
+  test.each([
+    ['no list', undefined, 0],
+    ['an empty list', [], 0],
+    ['two slides', [slide(1), slide(2)], 2],
+  ])('with %s shows a carousel of that many pages and dots', async (_, slides, pages) => {
+    home([category(1, 'أ')], slides);
+    await waitFor(() => expect(tiles()).toEqual(['أ']));
+    expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(pages);
+    expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(pages);
+  });
+
+  test('with one slide shows a still picture that leads nowhere', async () => {
+    home([], [slide(1)]);
+    const still = await screen.findByTestId('slide-still');
+    expect(still.getAttribute('src')).toBe('http://x/s1.webp');
+    expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(0);
+    fireEvent.click(still);
+    await pause();
+    expect(shownRoute().path).toBe('/HomePage');
+  });
+
+  test.each([
+    ['a basket entity', { basket: true }, '/SubCatigoryProduct'],
+    ['an entity without basket', { basket: false }, '/NonBasketPage'],
+    ['an entity whose basket is unknown', { basket: null }, '/NonBasketPage'],
+  ])('a tap on the slide of %s opens its page', async (_, extra, path) => {
+    home([], [slide(1), slide(2, extra)]);
+    fireEvent.click((await slideHits())[1] as HTMLElement);
+    await waitFor(() =>
+      expect(shownRoute()).toEqual({
+        path,
+        args: { entityId: '42', entityName: 'عرض 2', isFav: 'false' },
+      }),
+    );
+  });
+
+  test('a tap on a slide without an entity only says so', async () => {
+    home([], [slide(1, { entity_id: null }), slide(2)]);
+    fireEvent.click((await slideHits())[0] as HTMLElement);
+    expect(fakes.toast.shown).toEqual([{ message: 'لا يوجد لهذا قسم ', position: 'bottom' }]);
+    await pause();
+    expect(shownRoute().path).toBe('/HomePage');
+  });
+});

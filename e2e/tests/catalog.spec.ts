@@ -1,0 +1,164 @@
+import { expect, type Page, test } from '@playwright/test';
+import { logIn } from './helpers';
+
+// These tests change data only as the second demo customer.
+const sara = { phone: '0500000002', password: 'demo1234' };
+
+// A 1×1 transparent PNG for every map tile: nothing is loaded from outside.
+const tile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** The fake geocoder of these tests: canned answers in place of the map services. */
+async function fakeMapServices(page: Page) {
+  await page.route('**/tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: tile }),
+  );
+  await page.route('**/nominatim.openstreetmap.org/**', (route) =>
+    route.fulfill({
+      json: {
+        lat: '24.7318',
+        lon: '46.7712',
+        name: 'مغسلة الريم',
+        address: {
+          country: 'السعودية',
+          state: 'منطقة الرياض',
+          suburb: 'الروضة',
+          road: 'شارع الثلاثين',
+        },
+      },
+    }),
+  );
+}
+
+/** The page on top of the stack; the ones beneath stay mounted, hidden. */
+const top = (page: Page) => page.locator('.zelbo-page:not(.zelbo-page-below)');
+const categoryTiles = (page: Page) => page.locator('.category-tile');
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function openEntity(page: Page, categoryName: string, entityName: string) {
+  await categoryTiles(page).filter({ hasText: categoryName }).click();
+  await expect(page).toHaveURL(/\/CatigoryItems\?/);
+  await page.locator('.entity-tile').filter({ hasText: entityName }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(entityName);
+}
+
+test('the home tab shows the slider and the categories last first', async ({ page }) => {
+  await page.goto('/HomePage');
+  await expect(categoryTiles(page)).toHaveText([
+    'صالونات وعناية',
+    'خدمات السيارات',
+    'زهور وهدايا',
+    'صيدليات',
+    'بقالة وأسواق',
+    'مقاهي وحلويات',
+    'مطاعم',
+  ]);
+  await expect(page.getByTestId('carousel-slide')).toHaveCount(5);
+  await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
+});
+
+test('a category opens its grid, and a business with basket its products', async ({ page }) => {
+  await page.goto('/HomePage');
+  await openEntity(page, 'مطاعم', 'مطعم بيت الشاورما');
+  const cards = page.getByTestId('product-card');
+  await expect(cards).toHaveCount(8);
+  await expect(cards.first()).toContainText('شاورما دجاج');
+  await expect(cards.first()).toContainText('جبنة إضافية , صوص ثوم');
+  await expect(cards.first().locator('.product-price')).toHaveText('15  ر.س');
+});
+
+test('a slide without a business only says so', async ({ page }) => {
+  await page.goto('/HomePage');
+  const slider = await page.locator('.home-slider').boundingBox();
+  if (!slider) throw new Error('no slider');
+  // the fourth slide leads nowhere; wait until it fills the slider, then tap it
+  await page.getByTestId('carousel-dot').nth(3).click();
+  const fourth = page.getByTestId('carousel-slide').nth(3);
+  await expect
+    .poll(async () => Math.round((await fourth.boundingBox())?.x ?? -1))
+    .toBe(Math.round(slider.x));
+  await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
+  await expect(toast(page)).toHaveText('لا يوجد لهذا قسم ');
+  await expect(page).toHaveURL(/\/HomePage$/);
+});
+
+test('the fourth star rates the business, and the next visit shows the new average', async ({
+  page,
+}) => {
+  await logIn(page, sara.phone, sara.password);
+  await expect(page).toHaveURL(/\/HomePage$/);
+  await openEntity(page, 'مطاعم', 'برجر النخيل');
+  const stars = top(page).locator('.zelbo-stars');
+  await expect(stars).toHaveAttribute('data-rating', '0');
+  await stars.locator('[data-star="4"]').click();
+  await expect(toast(page)).toHaveText('تم التقييم بنجاح');
+  await page.goBack();
+  await page.locator('.entity-tile').filter({ hasText: 'برجر النخيل' }).click();
+  await expect(top(page).locator('.zelbo-stars')).toHaveAttribute('data-rating', '4');
+});
+
+test('the heart lands on a new main screen on the favourites tab, and back returns', async ({
+  page,
+}) => {
+  await logIn(page, sara.phone, sara.password);
+  await openEntity(page, 'مطاعم', 'مطعم الكبسة الذهبية');
+  const url = page.url();
+  await top(page).getByTestId('favourite').click();
+  await expect(page).toHaveURL(/\/HomePage\?initialTab=1$/);
+  await expect(top(page).locator('ion-tab-bar')).toHaveAttribute('selected-tab', '1');
+  await expect(top(page).locator('ion-tab-button.tab-selected')).toHaveText('المفضلة');
+  await page.goBack();
+  await expect(page).toHaveURL(url);
+  await expect(top(page).locator('ion-title')).toHaveText('مطعم الكبسة الذهبية');
+});
+
+test('a business without basket shows its contact card, dials and opens its gallery', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const asked: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', ({ url }) => asked.push(url));
+
+  await page.goto('/HomePage');
+  await openEntity(page, 'خدمات السيارات', 'مغسلة الريم للسيارات');
+  const card = page.locator('.contact-card');
+  await expect(card.locator('.contact-title')).toHaveText('بيانات التواصل');
+  await expect(card).toContainText('https://reem-wash.zelbo.test');
+  await card.getByRole('button', { name: /^0112345\d{3}$/ }).click();
+  await expect
+    .poll(() => asked.filter((u) => u.startsWith('tel:')))
+    .toEqual([expect.stringMatching(/^tel:0112345\d{3}$/)]);
+
+  await page.getByRole('button', { name: 'المعرض' }).click();
+  await expect(page).toHaveURL(/\/ImagesPage\?productId=\d+$/);
+  const pictures = top(page).getByTestId('carousel-slide').locator('img');
+  await expect(pictures).toHaveCount(3);
+  await expect(pictures.first()).toHaveAttribute(
+    'src',
+    /\/media\/demo\/product-car-services-exterior-wash-1\.webp$/,
+  );
+  await expect
+    .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
+test('the location screen shows the marker and the address the geocoder gives', async ({
+  page,
+}) => {
+  await fakeMapServices(page);
+  await page.goto('/HomePage');
+  await openEntity(page, 'خدمات السيارات', 'مغسلة الريم للسيارات');
+  await page
+    .locator('.contact-card')
+    .getByRole('button', { name: /الرياض/ })
+    .click();
+  await expect(page).toHaveURL(/\/EntityLocation\?lat=[\d.]+&lng=[\d.]+$/);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.getByTestId('address')).toHaveText(
+    'السعودية,منطقة الرياض,الروضة,شارع الثلاثين,مغسلة الريم',
+  );
+  await expect(page.getByPlaceholder('البحث عن اماكن اخري')).toBeVisible();
+});

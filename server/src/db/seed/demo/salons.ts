@@ -1,0 +1,121 @@
+import type { DemoCategory } from './types';
+
+const hair = 'حلاقة';
+const beauty = 'تجميل';
+
+/** Booked by telephone, like the car services. */
+export const salons: DemoCategory = {
+  key: 'salons',
+  name: 'صالونات وعناية',
+  shape: 'ring',
+  menu: [
+    {
+      key: 'haircut',
+      name: 'حلاقة شعر',
+      desc: 'قص وتصفيف',
+      price: 35,
+      classification: hair,
+      extraImages: 3,
+    },
+    {
+      key: 'beard',
+      name: 'تحديد لحية',
+      desc: 'بالموس والخيط',
+      price: 20,
+      classification: hair,
+      extraImages: 2,
+    },
+    {
+      key: 'kids-haircut',
+      name: 'حلاقة أطفال',
+      desc: 'للأطفال حتى عشر سنوات',
+      price: 25,
+      classification: hair,
+      extraImages: 2,
+    },
+    {
+      key: 'facial',
+      name: 'تنظيف بشرة',
+      desc: 'تنظيف عميق مع ماسك',
+      price: 90,
+      classification: beauty,
+      extraImages: 3,
+    },
+    {
+      key: 'massage',
+      name: 'مساج استرخاء',
+      desc: 'خمس وأربعون دقيقة',
+      price: 150,
+      classification: beauty,
+      extraImages: 2,
+    },
+    {
+      key: 'henna',
+      name: 'نقش حناء',
+      desc: 'نقش لليدين',
+      price: 60,
+      classification: beauty,
+      extraImages: 3,
+    },
+    {
+      key: 'makeup',
+      name: 'مكياج مناسبات',
+      desc: 'مع تثبيت طوال السهرة',
+      price: 250,
+      classification: beauty,
+      extraImages: 3,
+    },
+    {
+      key: 'manicure',
+      name: 'مناكير',
+      desc: 'تنظيف وطلاء',
+      price: 50,
+      classification: beauty,
+      extraImages: 2,
+    },
+  ],
+  entities: [
+    {
+      key: 'anaqa-salon',
+      name: 'صالون الأناقة للرجال',
+      desc: 'حلاقة عصرية وعناية بالبشرة',
+      district: 'العليا',
+      basket: false,
+      site: true,
+      items: ['haircut', 'beard', 'kids-haircut', 'facial'],
+    },
+    {
+      key: 'faris-salon',
+      name: 'صالون الفارس',
+      desc: 'حلاقة تقليدية بالموس',
+      district: 'الملز',
+      basket: false,
+      items: ['haircut', 'beard', 'kids-haircut', 'massage'],
+    },
+    {
+      key: 'lamsat-jamal',
+      name: 'مركز لمسة جمال',
+      desc: 'عناية متكاملة للسيدات',
+      district: 'الياسمين',
+      basket: false,
+      site: true,
+      items: ['facial', 'makeup', 'henna', 'manicure'],
+    },
+    {
+      key: 'warda-salon',
+      name: 'صالون الوردة للسيدات',
+      desc: 'مكياج وحناء للمناسبات',
+      district: 'الورود',
+      basket: false,
+      items: ['makeup', 'henna', 'manicure', 'facial'],
+    },
+    {
+      key: 'modern-man',
+      name: 'صالون الرجل العصري',
+      desc: 'قصات حديثة ومساج',
+      district: 'حطين',
+      basket: false,
+      items: ['haircut', 'beard', 'massage', 'facial'],
+    },
+  ],
+};

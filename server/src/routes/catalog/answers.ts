@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { CategoryRow, EntityDetail, ListedEntity, Product } from '../../services/catalog';
+import type { MediaService } from '../../services/media';
+import type { Opinion } from '../../services/opinions';
+
+// The client reads prices and rates as texts, ids and offers as integers.
+
+/** A double as text with a fractional part: 4 → "4.0". */
+function doubleText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export function success(data: unknown, message = ''): string {
+  return JSON.stringify({ status: 'success', message, data });
+}
+
+/** One viewer's marks; a guest has no rating of its own, so `my_rate` is left out. */
+export function opinionJson(opinion: Opinion) {
+  return {
+    is_favourite: opinion.favourite,
+    total_rate: (opinion.totalRate ?? 0).toFixed(1),
+    ...(opinion.myRate === undefined ? {} : { my_rate: doubleText(opinion.myRate) }),
+  };
+}
+
+export function categoryJson(media: MediaService, c: CategoryRow) {
+  return { id: c.id, name: c.name, image: media.url(c.image) };
+}
+
+export function listedEntityJson(media: MediaService, e: ListedEntity, opinion: Opinion) {
+  return {
+    id: e.id,
+    name: e.name,
+    logo: media.url(e.logo),
+    cover: media.url(e.cover),
+    lat: e.lat,
+    lng: e.lng,
+    location: e.location,
+    ...opinionJson(opinion),
+    category: categoryJson(media, e.category),
+    classifications: e.classifications,
+    basket: e.basket,
+    has_product: e.hasProduct,
+  };
+}
+
+export function productJson(media: MediaService, p: Product) {
+  return {
+    id: p.id,
+    name: p.name,
+    desc: p.desc,
+    image: media.url(p.image),
+    images: p.images.map((i) => ({ img: media.url(i.img), image_id: i.id })),
+    price: String(p.price),
+    offer: p.offer,
+    entity: p.entity,
+    // some answers require the object, so a product without one gets an empty reference
+    classification: p.classification ?? { id: null, name: null },
+    additions: p.additions.map((a) => ({ id: a.id, price: String(a.price), name: a.name })),
+  };
+}
+
+/** Everything of an entity that is the same for every viewer. */
+function entityJson(media: MediaService, e: EntityDetail) {
+  return {
+    id: e.id,
+    name: e.name,
+    desc: e.desc,
+    logo: media.url(e.logo),
+    cover: media.url(e.cover),
+    phone: e.phone,
+    site_url: e.siteUrl,
+    lat: e.lat,
+    lng: e.lng,
+    location: e.location,
+    category: categoryJson(media, e.category),
+    classifications: e.classifications,
+    basket: e.basket,
+    has_product: e.hasProduct,
+    products: e.products.map((p) => productJson(media, p)),
+    images: e.images.map((image) => ({ image: media.url(image) })),
+  };
+}
+
+/** The entity's shared JSON object as text, from the cache; null when there is no such entity. */
+export function cachedEntity(app: FastifyInstance, id: number): Promise<string | null> {
+  return app.catalogCache.get(`entity:${id}`, async () => {
+    const entity = await app.catalog.entity(id);
+    return entity ? JSON.stringify(entityJson(app.media, entity)) : null;
+  });
+}
+
+/** The answer for one viewer: their marks spliced into the shared text, which is not parsed again. */
+export function entityAnswer(entity: string, opinion: Opinion, message = ''): string {
+  const marks = JSON.stringify(opinionJson(opinion));
+  const head = `{"status":"success","message":${JSON.stringify(message)},"data":`;
+  return `${head}${marks.slice(0, -1)},${entity.slice(1)}}`;
+}
+
+export const jsonType = 'application/json; charset=utf-8';
+
+/** Answers that carry one viewer's marks must not be kept by a shared cache on the way. */
+export const privateAnswer = { 'cache-control': 'private, no-store', vary: 'authorization' };

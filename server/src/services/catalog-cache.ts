@@ -1,0 +1,52 @@
+/**
+ * Serialised catalog answers, valid for one value of the catalog's version counter. Only what is
+ * the same for every viewer goes in: ratings and favourite marks are read for each request.
+ */
+export class CatalogCache {
+  private version: number | undefined;
+  private readonly entries = new Map<string, string | null>();
+  private nextRead: Promise<number> | undefined;
+
+  constructor(
+    private readonly readVersion: () => Promise<number>,
+    private readonly limit = 2000,
+  ) {}
+
+  /**
+   * The catalog's version as of some moment after the call. Requests arriving together share
+   * one read, which starts only once they are all in, so none can miss a change made before it.
+   */
+  private currentVersion(): Promise<number> {
+    this.nextRead ??= new Promise((resolve, reject) => {
+      setImmediate(() => {
+        this.nextRead = undefined;
+        this.readVersion().then(resolve, reject);
+      });
+    });
+    return this.nextRead;
+  }
+
+  /** The cached text, or `build`'s when the catalog changed since (null: nothing there). */
+  async get(key: string, build: () => Promise<string | null>): Promise<string | null> {
+    // read before building: a write landing during the build only makes the entry outdated
+    const version = await this.currentVersion();
+    if (version !== this.version) {
+      this.entries.clear();
+      this.version = version;
+    }
+    const cached = this.entries.get(key);
+    if (cached !== undefined) {
+      // re-inserting keeps the Map in least-recently-used order
+      this.entries.delete(key);
+      this.entries.set(key, cached);
+      return cached;
+    }
+    const built = await build();
+    if (this.version === version) {
+      this.entries.set(key, built);
+      if (this.entries.size > this.limit)
+        this.entries.delete(this.entries.keys().next().value as string);
+    }
+    return built;
+  }
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CatalogCache } from '../src/services/catalog-cache';
+import { formOf, startApp } from './helpers/app';
+import { addCatalog, type Catalog } from './helpers/catalog';
+import { forEachDialect } from './helpers/dialects';
+import { addUser, loginToken } from './helpers/fixtures';
+
+// Cached catalog answers must never show one customer another's marks, nor outlive a change,
+// whoever makes it: writes below go straight to the database, as the operator's tools would.
+forEachDialect((ctx) => {
+  let app: FastifyInstance;
+  let c: Catalog;
+  let sara: string;
+  let omar: string;
+
+  beforeEach(async () => {
+    app = await startApp(ctx.db);
+    c = await addCatalog(ctx.db);
+    await addUser(ctx.db, { phone: '0500000071' });
+    await addUser(ctx.db, { phone: '0500000072' });
+    sara = await loginToken(app, '0500000071');
+    omar = await loginToken(app, '0500000072');
+  });
+  afterEach(() => app.close());
+
+  const get = async (url: string, token?: string) => {
+    const res = await app.inject({
+      method: 'GET',
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+  const entity = async (token?: string) =>
+    (await get(`/api/client/entities/${c.grill}`, token)).data;
+  const act = (url: string, fields: Record<string, string>, token: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}` },
+      payload: formOf(fields),
+    });
+
+  it('gives each viewer their own marks from one cached entity, in turn', async () => {
+    const cold = await entity();
+    await act('/api/client/favourites', { entity_id: String(c.grill) }, sara);
+    await act('/api/client/rates', { entity_id: String(c.grill), rate: '5' }, sara);
+    await act('/api/client/rates', { entity_id: String(c.grill), rate: '2' }, omar);
+    for (let round = 0; round < 2; round++) {
+      const [forSara, forOmar, forGuest] = [await entity(sara), await entity(omar), await entity()];
+      expect(forSara).toMatchObject({ is_favourite: true, my_rate: '5.0', total_rate: '3.5' });
+      expect(forOmar).toMatchObject({ is_favourite: false, my_rate: '2.0', total_rate: '3.5' });
+      expect(forGuest).toMatchObject({ is_favourite: false, total_rate: '3.5' });
+      expect(forGuest).not.toHaveProperty('my_rate');
+      // apart from the marks, a warm answer is the cold one
+      expect({ ...forGuest, total_rate: '0.0' }).toEqual(cold);
+    }
+  });
+
+  it('shows a change to an entity or its products at once', async () => {
+    await entity();
+    await ctx.db.updateTable('entities').set({ name: 'مشويات الديرة' }).execute();
+    await ctx.db.updateTable('products').set({ price: 33 }).where('id', '=', c.kebab.id).execute();
+    await ctx.db.deleteFrom('additions').where('product_id', '=', c.kebab.id).execute();
+    const { name, products } = await entity(sara);
+    expect(name).toBe('مشويات الديرة');
+    expect(products[0]).toMatchObject({ price: '33', additions: [] });
+  });
+
+  it('shows new and removed categories, slides and products at once', async () => {
+    await get('/api/categories');
+    await get('/api/client/sliders');
+    await get(`/api/client/products/${c.tea.id}`);
+    await ctx.db.insertInto('categories').values({ name: 'صيدليات', image: 'c/p.webp' }).execute();
+    await ctx.db.deleteFrom('sliders').where('entity_id', 'is', null).execute();
+    await ctx.db
+      .updateTable('products')
+      .set({ name: 'شاي أخضر' })
+      .where('id', '=', c.tea.id)
+      .execute();
+    const names = (await get('/api/categories')).data.map((x: { name: string }) => x.name);
+    expect(names).toContain('صيدليات');
+    expect((await get('/api/client/sliders')).data).toHaveLength(2);
+    expect((await get(`/api/client/products/${c.tea.id}`)).data.name).toBe('شاي أخضر');
+  });
+
+  it('finds an entity added after an unknown id was asked for', async () => {
+    const missing = c.washing.id + 100;
+    const before = await app.inject({ method: 'GET', url: `/api/client/entities/${missing}` });
+    expect(before.statusCode).toBe(404);
+    await ctx.db
+      .insertInto('entities')
+      .values({
+        id: missing,
+        category_id: c.food,
+        name: 'جديد',
+        logo: 'l.webp',
+        cover: 'c.webp',
+        lat: 24.7,
+        lng: 46.7,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    expect((await get(`/api/client/entities/${missing}`)).data.name).toBe('جديد');
+  });
+
+  describe("a category's list", () => {
+    it('follows ratings and favourites made in between', async () => {
+      const list = async (token?: string) =>
+        (await get(`/api/categories/${c.food}`, token)).data[0];
+      expect(await list(sara)).toMatchObject({ is_favourite: false, total_rate: '0.0' });
+      await act('/api/client/favourites', { entity_id: String(c.grill) }, sara);
+      await act('/api/client/rates', { entity_id: String(c.grill), rate: '4' }, omar);
+      expect(await list(sara)).toMatchObject({ is_favourite: true, total_rate: '4.0' });
+      expect(await list(omar)).toMatchObject({ is_favourite: false, my_rate: '4.0' });
+    });
+  });
+});
+
+describe('the version read', () => {
+  it('is shared by requests arriving together, never by one arriving after it started', async () => {
+    const readsSeen: number[] = [];
+    let version = 1;
+    let finishRead: () => void = () => undefined;
+    const cache = new CatalogCache(async () => {
+      const seen = version;
+      readsSeen.push(seen);
+      await new Promise<void>((resolve) => {
+        finishRead = resolve;
+      });
+      return seen;
+    });
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    let builds = 0;
+    const build = async () => `build ${++builds}`;
+
+    const together = Promise.all([cache.get('k', build), cache.get('k', build)]);
+    await tick();
+    // a change lands while that read runs: a request arriving now must not use it
+    version = 2;
+    const later = cache.get('k', build);
+    finishRead();
+    await together;
+    await tick();
+    finishRead();
+    expect(await later).toBe(`build ${builds}`);
+    expect(readsSeen).toEqual([1, 2]);
+  });
+});
