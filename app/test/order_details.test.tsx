@@ -3,11 +3,13 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { actionsFor, ratingOf } from '../src/screens/ProductDetails';
 import { API, apiServer } from './support/api';
+import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { fieldsOf, gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
-const server = apiServer();
+// both land on the main screen, whose home tab loads the categories and the slider
+const server = apiServer(...emptyHome);
 
 describe('the action row', () => {
   test.each([

@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
+import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { fieldsOf, gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
-const server = apiServer();
+// both land on the main screen, whose home tab loads the categories and the slider
+const server = apiServer(...emptyHome);
 
 let fakes: Fakes;
 const rated: [string, string][][] = [];
