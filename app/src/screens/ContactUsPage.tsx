@@ -78,7 +78,7 @@ export default function ContactUsPage() {
     <div className="ion-page">
       <AppBar title="اتصل بنا" />
       <IonContent>
-        <form className="contact-page" onSubmit={(e) => e.preventDefault()}>
+        <form className="zelbo-form-column" onSubmit={(e) => e.preventDefault()}>
           <label className="contact-field">
             <span>نوع التواصل</span>
             <select value={contactType} onChange={(e) => setContactType(e.target.value)}>

@@ -9,33 +9,11 @@ import { decodeObject } from '../services/http_client';
 import { NetworkUtil } from '../services/network_utils';
 import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
+import { FieldRow } from '../ui/FieldRow';
 import { getSessionStore } from './LoginController/Prefs';
 import './Profile.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
-
-interface RowProps {
-  icon: string;
-  label: string;
-  type: 'text' | 'tel' | 'email';
-  value: string;
-  onChange: (value: string) => void;
-}
-
-function Row({ icon, label, type, value, onChange }: RowProps) {
-  return (
-    <label className="profile-row">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <input
-        type={type}
-        aria-label={label}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      <IonIcon icon={create} aria-hidden="true" />
-    </label>
-  );
-}
 
 function refusalOf(body: unknown): string {
   const message = (body as { message?: unknown } | null)?.message;
@@ -101,15 +79,30 @@ export default function Profile() {
     <div className="ion-page">
       <AppBar title="الملف الشخصي" />
       <IonContent>
-        <div className="profile-page">
+        <div className="zelbo-form-column">
           {image ? (
             <img className="profile-picture" src={image} alt="" />
           ) : (
             <div className="profile-picture" />
           )}
-          <Row icon={person} label="الاسم" type="text" value={fullname} onChange={setFullname} />
-          <Row icon={call} label="رقم الجوال" type="tel" value={phone} onChange={setPhone} />
-          <Row
+          <FieldRow
+            endIcon={create}
+            icon={person}
+            label="الاسم"
+            type="text"
+            value={fullname}
+            onChange={setFullname}
+          />
+          <FieldRow
+            endIcon={create}
+            icon={call}
+            label="رقم الجوال"
+            type="tel"
+            value={phone}
+            onChange={setPhone}
+          />
+          <FieldRow
+            endIcon={create}
             icon={mail}
             label="البريد الالكتروني"
             type="email"
@@ -118,7 +111,7 @@ export default function Profile() {
           />
           <button
             type="button"
-            className="profile-row"
+            className="zelbo-field-row"
             aria-label="تعديل كلمة المرور"
             onClick={() => nav.push(pushedScreens.updatePassword)}
           >

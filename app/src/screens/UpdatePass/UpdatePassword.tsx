@@ -1,39 +1,13 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform } from '../../platform';
 import { AppBar } from '../../ui/AppBar';
+import { FieldRow } from '../../ui/FieldRow';
 import { BusyIndicator } from '../../ui/LoadingView';
 import { ChanegPassController, passwordProblem } from './controller';
-import './UpdatePassword.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
-
-function PasswordRow({
-  hint,
-  autocomplete,
-  value,
-  onChange,
-}: {
-  hint: string;
-  autocomplete: 'current-password' | 'new-password';
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <label className="password-row">
-      <IonIcon icon={lockClosed} aria-hidden="true" />
-      <input
-        type="password"
-        placeholder={hint}
-        aria-label={hint}
-        autoComplete={autocomplete}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </label>
-  );
-}
 
 /** Old password, new password and its confirmation; the server's message is the only feedback. */
 export default function UpdatePassword() {
@@ -66,22 +40,31 @@ export default function UpdatePassword() {
     <div className="ion-page">
       <AppBar title="تعديل كلمة المرور" />
       <IonContent>
-        <div className="password-page">
-          <PasswordRow
-            hint="كلمة المرور القديمة"
-            autocomplete="current-password"
+        <div className="zelbo-form-column">
+          <FieldRow
+            icon={lockClosed}
+            type="password"
+            label="كلمة المرور القديمة"
+            placeholder="كلمة المرور القديمة"
+            autoComplete="current-password"
             value={old}
             onChange={setOld}
           />
-          <PasswordRow
-            hint="كلمة المرور الجديدة"
-            autocomplete="new-password"
+          <FieldRow
+            icon={lockClosed}
+            type="password"
+            label="كلمة المرور الجديدة"
+            placeholder="كلمة المرور الجديدة"
+            autoComplete="new-password"
             value={password}
             onChange={setPassword}
           />
-          <PasswordRow
-            hint="تأكيد كلمة المرور"
-            autocomplete="new-password"
+          <FieldRow
+            icon={lockClosed}
+            type="password"
+            label="تأكيد كلمة المرور"
+            placeholder="تأكيد كلمة المرور"
+            autoComplete="new-password"
             value={confirmation}
             onChange={setConfirmation}
           />
