@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { logIn } from './helpers';
+import { categoryTiles, logIn, openEntity, top } from './helpers';
 
 // These tests change data only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
@@ -33,16 +33,7 @@ async function fakeMapServices(page: Page) {
 }
 
 /** The page on top of the stack; the ones beneath stay mounted, hidden. */
-const top = (page: Page) => page.locator('.zelbo-page:not(.zelbo-page-below)');
-const categoryTiles = (page: Page) => page.locator('.category-tile');
 const toast = (page: Page) => page.locator('ion-toast');
-
-async function openEntity(page: Page, categoryName: string, entityName: string) {
-  await categoryTiles(page).filter({ hasText: categoryName }).click();
-  await expect(page).toHaveURL(/\/CatigoryItems\?/);
-  await page.locator('.entity-tile').filter({ hasText: entityName }).click();
-  await expect(top(page).locator('ion-title')).toHaveText(entityName);
-}
 
 test('the home tab shows the slider and the categories last first', async ({ page }) => {
   await page.goto('/HomePage');

@@ -19,3 +19,15 @@ export async function logIn(page: Page, phone = demo.phone, password = demo.pass
 export function storedToken(page: Page) {
   return page.evaluate(() => localStorage.getItem('zelbo:token'));
 }
+
+/** The page on show; the pages beneath it stay in the document, hidden. */
+export const top = (page: Page) => page.locator('.zelbo-page:not(.zelbo-page-below)');
+export const categoryTiles = (page: Page) => page.locator('.category-tile');
+
+/** From the home tab: a category's tile, then one of its businesses. */
+export async function openEntity(page: Page, categoryName: string, entityName: string) {
+  await categoryTiles(page).filter({ hasText: categoryName }).click();
+  await expect(page).toHaveURL(/\/CatigoryItems\?/);
+  await page.locator('.entity-tile').filter({ hasText: entityName }).click();
+  await expect(top(page).locator('ion-title')).toHaveText(entityName);
+}

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { opsToken } from '../playwright.config';
-import { logIn } from './helpers';
+import { logIn, openEntity, top } from './helpers';
 
 // The second customer orders: the first one's basket belongs to the other specs.
 const customer = { phone: '0500000002', password: 'demo1234' };
@@ -65,15 +65,15 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
 }) => {
   test.setTimeout(120_000);
   await fakeMapServices(page);
-  const shawarma = await productIdNamed(request, 'شاورما دجاج');
   const falafel = await productIdNamed(request, 'صحن فلافل');
 
   await logIn(page, customer.phone, customer.password);
   await expect(page).toHaveURL(/\/HomePage$/);
-  await expect(page.getByTestId('cart-badge')).toHaveText('0');
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('0');
 
-  // Until the entity page lands, the product page is reached by its address.
-  await page.goto(`/OrderProduct?productId=${shawarma}&productName=شاورما دجاج`);
+  await openEntity(page, 'مطاعم', 'مطعم بيت الشاورما');
+  await top(page).getByTestId('product-card').filter({ hasText: 'شاورما دجاج' }).click();
+  await expect(page).toHaveURL(/\/OrderProduct\?productId=\d+&productName=/);
   await expect(page.getByText('12 عرض')).toBeVisible();
   await page.getByRole('checkbox', { name: /جبنة إضافية/ }).check();
   await page.getByRole('checkbox', { name: /صوص ثوم/ }).check();
@@ -82,17 +82,17 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   // offer 12 + cheese 3 + garlic 2
   await expect(page.getByTestId('total')).toHaveText('17');
   for (let n = 0; n < 2; n++) {
-    await page.getByRole('button', { name: 'أضف إلي السلة' }).click();
+    await top(page).getByRole('button', { name: 'أضف إلي السلة' }).click();
     await expect(toast(page).last()).toContainText('تمت الاضافة الي سلة المشتريات');
-    await expect(page.getByRole('button', { name: 'أضف إلي السلة' })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'أضف إلي السلة' })).toBeVisible();
   }
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('1');
 
   await page.goto(`/OrderProduct?productId=${falafel}&productName=صحن فلافل`);
-  await page.getByRole('button', { name: 'أضف إلي السلة' }).click();
-  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await top(page).getByRole('button', { name: 'أضف إلي السلة' }).click();
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('2');
 
-  await page.getByRole('button', { name: 'السلة', exact: true }).click();
+  await top(page).getByRole('button', { name: 'السلة', exact: true }).click();
   await expect(page).toHaveURL(/\/MyCart$/);
   const bill = page.locator('.zelbo-bill-row');
   await expect(bill).toHaveText(['شاورما دجاج34', 'صحن فلافل10', 'الأجمالي44']);
