@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { AddToFavorites } from '../src/models/add_to_favorites';
 import { CatMain } from '../src/models/all_main_categories';
+import { SpecificCategory } from '../src/models/category_entities';
+import { SpecificEntity } from '../src/models/entity_page';
+import { SpecificItem } from '../src/models/product_page';
 import { SliderImages } from '../src/models/slider';
-import { SpecificCategory } from '../src/models/specific_category';
-import { SpecificEntity } from '../src/models/specific_entity';
-import { SpecificItem } from '../src/models/specific_item';
 import { entity, envelope, product } from './support/catalog';
 
 type Codec = { fromJson(json: unknown): unknown };

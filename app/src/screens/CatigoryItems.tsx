@@ -2,7 +2,7 @@ import './CatigoryItems.css';
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import type { ListedEntity } from '../models/catalog_records';
-import type { SpecificCategory } from '../models/specific_category';
+import type { SpecificCategory } from '../models/category_entities';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';

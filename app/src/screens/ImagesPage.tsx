@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
-import type { SpecificItem } from '../models/specific_item';
+import type { SpecificItem } from '../models/product_page';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { useOwnModel } from '../services/model_scope';
 import { Carousel } from '../ui/Carousel';

@@ -4,7 +4,7 @@ import { add, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import type { Addition } from '../models/catalog_records';
 import type { MyBasket } from '../models/get_my_basket';
-import type { SpecificItem } from '../models/specific_item';
+import type { SpecificItem } from '../models/product_page';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import type { AddToFavorites } from '../models/add_to_favorites';
-import type { SpecificEntity } from '../models/specific_entity';
+import type { SpecificEntity } from '../models/entity_page';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { pushedScreens, routes } from '../routes';

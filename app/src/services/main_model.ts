@@ -1,18 +1,18 @@
 import { AboutAppModel } from './about_app_service';
 import { AddToFavoritesModel } from './add_to_favorites_service';
 import { AllMainCategoriesModel } from './all_main_categories_service';
+import { SpecificCategoryModel } from './category_entities_service';
+import { SpecificEntityModel } from './entity_page_service';
 import { GetMyBasketModel } from './get_my_basket_service';
 import { GetMyProfileModel } from './get_my_profile_service';
 import { HttpClient } from './http_client';
 import { MakeOrderModel } from './make_order_service';
 import { MyPurchasesModel } from './my_purchases_service';
 import { OrderDetailsModel } from './order_details_service';
+import { SpecificItemModel } from './product_page_service';
 import { RemoveFromBasketModel } from './remove_from_basket_service';
 import { SignUpModel } from './sign_up_service';
 import { SliderModel } from './slider_service';
-import { SpecificCategoryModel } from './specific_category_service';
-import { SpecificEntityModel } from './specific_entity_service';
-import { SpecificItemModel } from './specific_item_service';
 import { VerifyModel } from './verify_service';
 
 type Listener = () => void;

@@ -1,4 +1,4 @@
-import { SpecificCategory } from '../models/specific_category';
+import { SpecificCategory } from '../models/category_entities';
 import { EntityUnit } from './entity_unit';
 
 export class SpecificCategoryModel extends EntityUnit<SpecificCategory> {

@@ -1,4 +1,4 @@
-import { SpecificEntity } from '../models/specific_entity';
+import { SpecificEntity } from '../models/entity_page';
 import { EntityUnit } from './entity_unit';
 
 export class SpecificEntityModel extends EntityUnit<SpecificEntity> {

@@ -1,4 +1,4 @@
-import { SpecificItem } from '../models/specific_item';
+import { SpecificItem } from '../models/product_page';
 import { EntityUnit } from './entity_unit';
 
 export class SpecificItemModel extends EntityUnit<SpecificItem> {
