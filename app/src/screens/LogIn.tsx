@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { AuthField } from '../ui/AuthField';
 import { BusyIndicator } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
 import { LoginController } from './LoginController/LoginController';
@@ -69,47 +70,24 @@ export default function LogIn() {
             <Logo width={200} height={100} />
           </div>
           <div className="zelbo-card">
-            <IonInput
-              className="zelbo-input"
-              fill="outline"
-              shape="round"
+            <AuthField
+              icon={person}
+              label="رقم الجوال"
               type="tel"
-              inputmode="tel"
               autocomplete="username"
-              placeholder="رقم الجوال"
-              aria-label="رقم الجوال"
               value={username}
-              onIonInput={(ev) => setUsername(String(ev.detail.value ?? ''))}
-            >
-              <IonIcon
-                slot="start"
-                icon={person}
-                color="primary"
-                className="zelbo-input-icon"
-                aria-hidden="true"
-              />
-            </IonInput>
-            {errors.username ? <p className="zelbo-field-error">{errors.username}</p> : null}
-            <IonInput
-              className="zelbo-input"
-              fill="outline"
-              shape="round"
+              error={errors.username}
+              onChange={setUsername}
+            />
+            <AuthField
+              icon={lockClosed}
+              label="كلمة المرور"
               type="password"
               autocomplete="current-password"
-              placeholder="كلمة المرور"
-              aria-label="كلمة المرور"
               value={password}
-              onIonInput={(ev) => setPassword(String(ev.detail.value ?? ''))}
-            >
-              <IonIcon
-                slot="start"
-                icon={lockClosed}
-                color="primary"
-                className="zelbo-input-icon"
-                aria-hidden="true"
-              />
-            </IonInput>
-            {errors.password ? <p className="zelbo-field-error">{errors.password}</p> : null}
+              error={errors.password}
+              onChange={setPassword}
+            />
             {isLoading ? (
               <BusyIndicator />
             ) : (

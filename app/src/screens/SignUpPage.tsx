@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, home, lockClosed, mail, maleFemale, person } from 'ionicons/icons';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { GetCities, GetCountriesModels } from '../models/countries';
@@ -7,6 +7,7 @@ import { routeWith, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
 import { useRootModel } from '../services/model_scope';
+import { AuthField } from '../ui/AuthField';
 import { BottomSheet, SheetRow } from '../ui/BottomSheet';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
@@ -17,55 +18,6 @@ import { type SignUpErrors, type SignUpValues, validateSignUp } from './SignUp/v
 const TAKEN = 'البريد الالكتروني او اسم المستخدم مستخدم من قبل';
 
 type Sheet = 'countries' | 'cities' | 'gender' | undefined;
-
-interface FieldProps {
-  icon: string;
-  label: string;
-  /** when the hint alone does not tell two fields apart */
-  ariaLabel?: string;
-  type?: 'text' | 'tel' | 'email' | 'password';
-  autocomplete?: 'name' | 'tel' | 'email' | 'new-password';
-  value: string;
-  error: string | undefined;
-  onChange: (value: string) => void;
-}
-
-function Field({
-  icon,
-  label,
-  ariaLabel,
-  type = 'text',
-  autocomplete,
-  value,
-  error,
-  onChange,
-}: FieldProps) {
-  return (
-    <>
-      <IonInput
-        className="zelbo-input"
-        fill="outline"
-        shape="round"
-        type={type}
-        inputmode={type === 'tel' ? 'numeric' : undefined}
-        autocomplete={autocomplete}
-        placeholder={label}
-        aria-label={ariaLabel ?? label}
-        value={value}
-        onIonInput={(ev) => onChange(String(ev.detail.value ?? ''))}
-      >
-        <IonIcon
-          slot="start"
-          icon={icon}
-          color="primary"
-          className="zelbo-input-icon"
-          aria-hidden="true"
-        />
-      </IonInput>
-      {error ? <p className="zelbo-field-error">{error}</p> : null}
-    </>
-  );
-}
 
 function Picker({ icon, text, onClick }: { icon: string; text: string; onClick: () => void }) {
   return (
@@ -253,7 +205,7 @@ export default function SignUpPage() {
               <Logo width={200} height={100} />
             </div>
             <div className="zelbo-card">
-              <Field
+              <AuthField
                 icon={person}
                 label="إسم المستخدم"
                 autocomplete="name"
@@ -261,7 +213,7 @@ export default function SignUpPage() {
                 error={errors.fullname}
                 onChange={set('fullname')}
               />
-              <Field
+              <AuthField
                 icon={call}
                 label="رقم الجوال"
                 type="tel"
@@ -270,7 +222,7 @@ export default function SignUpPage() {
                 error={errors.phone}
                 onChange={set('phone')}
               />
-              <Field
+              <AuthField
                 icon={mail}
                 label="البريد ألالكتروني"
                 type="email"
@@ -290,7 +242,7 @@ export default function SignUpPage() {
                 text={gender?.label ?? 'اختر النوع (اختيارى)'}
                 onClick={() => setSheet('gender')}
               />
-              <Field
+              <AuthField
                 icon={lockClosed}
                 label="كلمة المرور"
                 type="password"
@@ -299,7 +251,7 @@ export default function SignUpPage() {
                 error={errors.password}
                 onChange={set('password')}
               />
-              <Field
+              <AuthField
                 icon={lockClosed}
                 label="كلمة المرور"
                 ariaLabel="تأكيد كلمة المرور"

@@ -1,0 +1,51 @@
+import { IonIcon, IonInput } from '@ionic/react';
+
+interface FieldProps {
+  icon: string;
+  label: string;
+  /** when the hint alone does not tell two fields apart */
+  ariaLabel?: string;
+  type?: 'text' | 'tel' | 'email' | 'password';
+  autocomplete?: 'name' | 'username' | 'tel' | 'email' | 'current-password' | 'new-password';
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+}
+
+/** An outlined, rounded field with a leading icon and its validation message under it. */
+export function AuthField({
+  icon,
+  label,
+  ariaLabel,
+  type = 'text',
+  autocomplete,
+  value,
+  error,
+  onChange,
+}: FieldProps) {
+  return (
+    <>
+      <IonInput
+        className="zelbo-input"
+        fill="outline"
+        shape="round"
+        type={type}
+        inputmode={type === 'tel' ? 'numeric' : undefined}
+        autocomplete={autocomplete}
+        placeholder={label}
+        aria-label={ariaLabel ?? label}
+        value={value}
+        onIonInput={(ev) => onChange(String(ev.detail.value ?? ''))}
+      >
+        <IonIcon
+          slot="start"
+          icon={icon}
+          color="primary"
+          className="zelbo-input-icon"
+          aria-hidden="true"
+        />
+      </IonInput>
+      {error ? <p className="zelbo-field-error">{error}</p> : null}
+    </>
+  );
+}
