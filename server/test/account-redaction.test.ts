@@ -10,6 +10,7 @@ import {
 } from './helpers/accounts';
 import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
+import { leaks, logRecords } from './helpers/secrets';
 
 forEachDialect((ctx) => {
   let app: FastifyInstance;
@@ -45,11 +46,11 @@ forEachDialect((ctx) => {
       payload: formOf({ type: 'ios', device_token: 'push-of-a-new-phone' }),
     });
 
-    const log = lines.join('');
-    expect(lines.length).toBeGreaterThan(8);
-    expect(log).toContain('/api/verify');
+    const records = logRecords(lines);
+    expect(records.length).toBeGreaterThan(8);
+    expect(lines.join('')).toContain('/api/verify');
     for (const secret of [newPassword, changed, code, wrong, token, 'push-of-a-new-phone']) {
-      expect(log).not.toContain(secret);
+      expect(leaks(records, secret), 'a secret is in the log').toBe(false);
     }
   });
 });

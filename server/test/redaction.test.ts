@@ -3,6 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, password } from './helpers/fixtures';
+import { leaks, logRecords } from './helpers/secrets';
 
 forEachDialect((ctx) => {
   let app: FastifyInstance;
@@ -33,9 +34,11 @@ forEachDialect((ctx) => {
     // a secret handed to the logger by mistake, at the top level or one level down
     app.log.info({ password, token, device_token: pushToken, form: { code: '4821' } }, 'careless');
 
-    const log = lines.join('');
-    expect(lines.length).toBeGreaterThan(4);
-    expect(log).toContain('[redacted]');
-    for (const secret of [password, token, pushToken, '4821']) expect(log).not.toContain(secret);
+    const records = logRecords(lines);
+    expect(records.length).toBeGreaterThan(4);
+    expect(lines.join('')).toContain('[redacted]');
+    for (const secret of [password, token, pushToken, '4821']) {
+      expect(leaks(records, secret), 'a secret is in the log').toBe(false);
+    }
   });
 });

@@ -15,6 +15,7 @@ import {
 import { expectFail, formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser } from './helpers/fixtures';
+import { leaks } from './helpers/secrets';
 
 forEachDialect((ctx) => {
   let app: FastifyInstance;
@@ -62,7 +63,7 @@ forEachDialect((ctx) => {
       const code = lastCode('layla@zelbo.test');
       const stored = await ctx.db.selectFrom('verification_codes').selectAll().execute();
       expect(stored).toEqual([expect.objectContaining({ user_id: user.id, attempts: 0 })]);
-      expect(JSON.stringify(stored)).not.toContain(code);
+      expect(leaks(stored, code)).toBe(false);
     });
 
     it('cannot log in before verifying', async () => {
