@@ -18,10 +18,22 @@ interface Opened {
 
 async function openPostgres(adminUrl: string): Promise<Opened> {
   const name = `zelbo_test_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
+  const admin = async (statement: string, values: unknown[] = []) => {
     const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();
-    await client.query(statement).finally(() => client.end());
+    return client.query(statement, values).finally(() => client.end());
+  };
+  // The pool's sockets may still be closing after destroy(); forcing the drop then kills a
+  // backend whose client reports the termination as an uncaught error.
+  const waitForDisconnect = async () => {
+    for (let i = 0; i < 50; i++) {
+      const { rows } = await admin(
+        'select count(*)::int as n from pg_stat_activity where datname = $1',
+        [name],
+      );
+      if (rows[0].n === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   };
   await admin(`create database ${name}`);
   const url = new URL(adminUrl);
@@ -31,6 +43,7 @@ async function openPostgres(adminUrl: string): Promise<Opened> {
     db,
     drop: async () => {
       await db.destroy();
+      await waitForDisconnect();
       await admin(`drop database if exists ${name} with (force)`);
     },
   };
