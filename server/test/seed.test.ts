@@ -1,13 +1,14 @@
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { expect, it } from 'vitest';
 import { demoAccounts, demoPassword, isEmpty, seedDemo } from '../src/db/seed';
 import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 
 forEachDialect((ctx) => {
-  it('seeds a usable demo: accounts that log in, a catalog with pictures, a basket', {
+  it('seeds a usable demo: accounts that log in, a catalog with pictures, orders, a basket', {
     timeout: 90_000,
   }, async () => {
     const media = mkdtempSync(join(tmpdir(), 'zelbo-seed-'));
@@ -63,6 +64,7 @@ forEachDialect((ctx) => {
     expect(total_price).toBe(119);
     const picture = await app.inject({ method: 'GET', url: new URL(data[0].image).pathname });
     expect(picture.headers['content-type']).toBe('image/webp');
+    await expectDemoOrders(app, login.json().data.token);
     await app.close();
   });
 
@@ -89,6 +91,38 @@ forEachDialect((ctx) => {
     expect(await sold(branch?.id)).toEqual(await sold(original?.id));
     expect((await sold(branch?.id)).length).toBeGreaterThan(0);
   });
+
+  /** The first customer has one order finished, one on its way and one waiting, with notices. */
+  async function expectDemoOrders(app: FastifyInstance, token: string) {
+    const get = async (url: string) =>
+      (
+        await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+      ).json();
+    const orders: { id: number; order_status: string; total_price: string }[] = (
+      await get('/api/client/orders')
+    ).data;
+    expect(orders.map((o) => o.order_status)).toEqual([
+      'pending',
+      'driver_on_the_way',
+      'client_finish',
+    ]);
+    for (const order of orders) {
+      const details = (await get(`/api/client/orders/${order.id}`)).data;
+      const billed = details.bill.reduce(
+        (sum: number, l: { price: string }) => sum + Number(l.price),
+        0,
+      );
+      expect(billed).toBe(Number(order.total_price));
+      expect(details.driver?.fullname ?? null).toBe(
+        order.order_status === 'pending' ? null : 'خالد الدوسري',
+      );
+    }
+    const notices: { title: string }[] = (await get('/api/notifications')).data;
+    expect(notices.length).toBeGreaterThanOrEqual(orders.length);
+    expect(new Set(notices.map((n) => n.title))).toEqual(
+      new Set(orders.map((o) => `الطلب رقم ${o.id}`)),
+    );
+  }
 
   /** Looks like a real shop: enough of everything, both kinds of business, slides of each kind. */
   async function expectARealCatalog() {

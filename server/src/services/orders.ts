@@ -1,5 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
+import type { DB } from '../db/schema';
 import type { BasketService } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
 import type { NotificationService } from './notifications';
@@ -57,6 +59,74 @@ const summaryColumns = [
   'created_at',
 ] as const;
 
+/** Turns the customer's basket into a pending order inside the caller's transaction. */
+export async function orderBasket(
+  trx: Transaction<DB>,
+  baskets: BasketService,
+  userId: number,
+  point: DeliveryPoint,
+): Promise<number | undefined> {
+  let locking = trx.selectFrom('basket_lines').select('id').where('user_id', '=', userId);
+  if (isPostgres(trx)) locking = locking.forUpdate();
+  const locked = (await locking.execute()).map((row) => row.id);
+  if (locked.length === 0) return undefined;
+
+  const { lines, total } = await baskets.list(userId, trx);
+  const first = lines[0];
+  if (!first) return undefined;
+  const business = await trx
+    .selectFrom('entities')
+    .select('logo')
+    .where('id', '=', first.entity_id)
+    .executeTakeFirstOrThrow();
+  const now = new Date().toISOString();
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      user_id: userId,
+      entity_id: first.entity_id,
+      status: 'pending',
+      location: point.location,
+      lat: point.lat,
+      lng: point.lng,
+      total_price: total,
+      image: business.logo,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const line of lines) {
+    const ordered = await trx
+      .insertInto('order_lines')
+      .values({
+        order_id: order.id,
+        product_id: line.product_id,
+        name: line.name,
+        price: line.price,
+        offer: line.offer,
+        qty: line.qty,
+        total: line.total,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (line.additions.length > 0) {
+      await trx
+        .insertInto('order_line_additions')
+        .values(
+          line.additions.map((a) => ({
+            order_line_id: ordered.id,
+            name: a.name,
+            price: a.price,
+          })),
+        )
+        .execute();
+    }
+  }
+  await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
+  return order.id;
+}
+
 export interface OrderServiceDeps {
   baskets: BasketService;
   drivers: DriverService;
@@ -77,68 +147,10 @@ export class OrderService {
    * basket make one order: the lines are locked (PostgreSQL) or the transactions serialised
    * (SQLite), and whoever comes second finds the basket empty.
    */
-  async place(userId: number, point: DeliveryPoint): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      let locking = trx.selectFrom('basket_lines').select('id').where('user_id', '=', userId);
-      if (isPostgres(trx)) locking = locking.forUpdate();
-      const locked = (await locking.execute()).map((row) => row.id);
-      if (locked.length === 0) return undefined;
-
-      const { lines, total } = await this.deps.baskets.list(userId, trx);
-      const first = lines[0];
-      if (!first) return undefined;
-      const business = await trx
-        .selectFrom('entities')
-        .select('logo')
-        .where('id', '=', first.entity_id)
-        .executeTakeFirstOrThrow();
-      const now = new Date().toISOString();
-      const order = await trx
-        .insertInto('orders')
-        .values({
-          user_id: userId,
-          entity_id: first.entity_id,
-          status: 'pending',
-          location: point.location,
-          lat: point.lat,
-          lng: point.lng,
-          total_price: total,
-          image: business.logo,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const line of lines) {
-        const ordered = await trx
-          .insertInto('order_lines')
-          .values({
-            order_id: order.id,
-            product_id: line.product_id,
-            name: line.name,
-            price: line.price,
-            offer: line.offer,
-            qty: line.qty,
-            total: line.total,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        if (line.additions.length > 0) {
-          await trx
-            .insertInto('order_line_additions')
-            .values(
-              line.additions.map((a) => ({
-                order_line_id: ordered.id,
-                name: a.name,
-                price: a.price,
-              })),
-            )
-            .execute();
-        }
-      }
-      await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
-      return order.id;
-    });
+  place(userId: number, point: DeliveryPoint): Promise<number | undefined> {
+    return this.db
+      .transaction()
+      .execute((trx) => orderBasket(trx, this.deps.baskets, userId, point));
   }
 
   /** The customer's orders, newest first; cancelled ones are no longer listed. */

@@ -2,19 +2,22 @@ import type { SeededProduct } from './catalog';
 import type { Seeder } from './index';
 
 /** ["<entity key>/<menu item key>", quantity, addition names] */
-const demoLines: [string, number, string[]][] = [
+export type DemoLine = [product: string, qty: number, additions: string[]];
+
+const demoLines: DemoLine[] = [
   ['shawarma-house/chicken-shawarma', 2, ['جبنة إضافية', 'صوص ثوم']],
   ['nakheel-burger/classic-burger', 1, []],
   ['diwaniya-cafe/latte', 3, ['شوت إسبريسو']],
 ];
 
-/** The first demo customer starts with a basket so the cart has something to show. */
-export async function seedBaskets(
+/** Puts lines into the customer's basket, priced later from the catalog like any other. */
+export async function fillBasket(
   { db }: Seeder,
   userId: number,
   products: Map<string, SeededProduct>,
+  lines: DemoLine[],
 ): Promise<void> {
-  for (const [key, qty, additionNames] of demoLines) {
+  for (const [key, qty, additionNames] of lines) {
     const product = products.get(key);
     if (!product) throw new Error(`demo basket names an unknown product: ${key}`);
     const line = await db
@@ -37,4 +40,13 @@ export async function seedBaskets(
         .execute();
     }
   }
+}
+
+/** The first demo customer starts with a basket so the cart has something to show. */
+export function seedBaskets(
+  seeder: Seeder,
+  userId: number,
+  products: Map<string, SeededProduct>,
+): Promise<void> {
+  return fillBasket(seeder, userId, products, demoLines);
 }

@@ -1,14 +1,18 @@
+import type { Transaction } from 'kysely';
 import type { Database } from '../index';
+import type { DB } from '../schema';
 import { demoAccounts, demoPassword, seedAccounts } from './accounts';
 import { seedBaskets } from './baskets';
 import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
 import { seedDrivers } from './drivers';
+import { seedOrders } from './orders';
 import { Painter } from './pictures';
 import { seedSliders } from './sliders';
 
 export interface Seeder {
-  db: Database;
+  /** the seed's one transaction */
+  db: Transaction<DB>;
   /** folder served under /media; pictures go to its demo/ subfolder */
   mediaDir: string;
   /** draws the catalog's many pictures in parallel */
@@ -27,7 +31,7 @@ export async function isEmpty(db: Database): Promise<boolean> {
   return someone === undefined;
 }
 
-/** Fills an empty database with the demo accounts, catalog and basket, all or nothing. */
+/** Fills an empty database with the demo accounts, catalog, orders and basket, all or nothing. */
 export async function seedDemo(
   db: Database,
   mediaDir: string,
@@ -39,10 +43,13 @@ export async function seedDemo(
     const catalog = await seedCatalog(seeder);
     await seedSliders(seeder, catalog.entities);
     await seedBranches(seeder, scale);
-    const customer = users.get(demoAccounts[0]?.phone ?? '');
-    if (customer === undefined) throw new Error('the demo customer was not created');
-    await seedBaskets(seeder, customer, catalog.products);
     await seedDrivers(seeder, users);
+    const customer = users.get(demoAccounts[0]?.phone ?? '');
+    const driver = users.get(demoAccounts.find((a) => a.type === 'driver')?.phone ?? '');
+    if (customer === undefined || driver === undefined)
+      throw new Error('the demo customer and driver were not created');
+    await seedOrders(seeder, customer, driver, catalog.products);
+    await seedBaskets(seeder, customer, catalog.products);
     await seeder.painter.finish();
   });
 }
