@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientPage, expectFail, formOf, mediaDir, startApp } from './helpers/app';
@@ -37,6 +38,42 @@ forEachDialect((ctx) => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/plain/);
       expect(res.body).toMatch(/not built/);
+    });
+
+    it('sends the built files precompressed, hashed ones cached for good', async () => {
+      const dist = mkdtempSync(join(tmpdir(), 'zelbo-dist-'));
+      const script = 'console.log("زيلبو");'.repeat(100);
+      await mkdir(join(dist, 'assets'));
+      await writeFile(join(dist, 'index.html'), clientPage);
+      await writeFile(join(dist, 'assets', 'main-1a2b.js'), script);
+      await writeFile(join(dist, 'assets', 'main-1a2b.js.br'), brotliCompressSync(script));
+      await writeFile(join(dist, 'assets', 'main-1a2b.js.gz'), gzipSync(script));
+      const server = await startApp(ctx.db, { staticDir: dist });
+      app = server;
+      const get = (url: string, encoding?: string) =>
+        server.inject({
+          method: 'GET',
+          url,
+          headers: encoding ? { 'accept-encoding': encoding } : {},
+        });
+
+      for (const [encoding, decode] of [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const) {
+        const res = await get('/assets/main-1a2b.js', encoding);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(decode(res.rawPayload).toString()).toBe(script);
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+      }
+      const plain = await get('/assets/main-1a2b.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+      // the page names the current hashed files, so it is checked on every visit
+      for (const url of ['/', '/HomePage']) {
+        expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache');
+      }
     });
 
     it('serves uploaded media', async () => {

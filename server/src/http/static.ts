@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +9,8 @@ import { failure, messages } from './errors';
 
 /** Pictures that ship with the server, such as the default avatar; uploads shadow them. */
 const bundledMedia = fileURLToPath(new URL('../../assets/media', import.meta.url));
+
+const immutable = 'public, max-age=31536000, immutable';
 
 function isServerPath(path: string): boolean {
   return /^\/(api|media)(\/|$)/.test(path);
@@ -23,7 +25,17 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     decorateReply: false,
   });
   if (existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      // file names under assets/ carry their content's hash, so they never change
+      setHeaders: (reply, path) => {
+        const hashed = relative(config.staticDir, path).startsWith(`assets${sep}`);
+        reply.header('cache-control', hashed ? immutable : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
