@@ -1,34 +1,14 @@
 // Browser tests: the built client served by the real server, driven through Debian's Chromium.
 // In CI (REQUIRE_BROWSER=1) a missing Chromium fails the run; elsewhere the tests are skipped.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClient } from '../scripts/build-client.mjs';
+import { findChromium, freePort } from '../scripts/local.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-
-function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const onPath = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  candidates.push(onPath.stdout.trim());
-  return candidates.find((p) => p && existsSync(p));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const chromium = findChromium();
 if (!chromium) {
