@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
@@ -9,11 +12,19 @@ export interface DialectContext {
   readonly name: 'sqlite' | 'postgres';
   /** a fresh, migrated database of this file, emptied before each test */
   readonly db: Database;
+  /** where that database is, for a server process of its own */
+  readonly url: string;
 }
 
 interface Opened {
   db: Database;
+  url: string;
   drop(): Promise<void>;
+}
+
+interface DialectOptions {
+  /** SQLite in a file rather than in memory, so that another process can open it */
+  onDisk?: boolean;
 }
 
 async function openPostgres(adminUrl: string): Promise<Opened> {
@@ -41,6 +52,7 @@ async function openPostgres(adminUrl: string): Promise<Opened> {
   const db = openDatabase(url.toString());
   return {
     db,
+    url: url.toString(),
     drop: async () => {
       await db.destroy();
       await waitForDisconnect();
@@ -49,9 +61,15 @@ async function openPostgres(adminUrl: string): Promise<Opened> {
   };
 }
 
-function openSqlite(): Promise<Opened> {
-  const db = openDatabase('sqlite::memory:');
-  return Promise.resolve({ db, drop: () => db.destroy() });
+function openSqlite({ onDisk = false }: DialectOptions): Promise<Opened> {
+  const dir = onDisk ? mkdtempSync(join(tmpdir(), 'zelbo-db-')) : undefined;
+  const url = dir ? `sqlite:${join(dir, 'test.db')}` : 'sqlite::memory:';
+  const db = openDatabase(url);
+  const drop = async () => {
+    await db.destroy();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  };
+  return Promise.resolve({ db, url, drop });
 }
 
 /** Empties every table, whatever later migrations add, keeping the schema. */
@@ -67,10 +85,13 @@ async function emptyTables(db: Database, dialect: DialectContext['name']): Promi
 }
 
 /** Runs the same tests once per dialect; PostgreSQL only when TEST_DATABASE_URL is set. */
-export function forEachDialect(define: (ctx: DialectContext) => void): void {
+export function forEachDialect(
+  define: (ctx: DialectContext) => void,
+  options: DialectOptions = {},
+): void {
   const pgUrl = process.env.TEST_DATABASE_URL;
   const variants = [
-    { name: 'sqlite' as const, open: openSqlite },
+    { name: 'sqlite' as const, open: () => openSqlite(options) },
     { name: 'postgres' as const, open: pgUrl ? () => openPostgres(pgUrl) : undefined },
   ];
   for (const { name, open } of variants) {
@@ -81,6 +102,10 @@ export function forEachDialect(define: (ctx: DialectContext) => void): void {
         get db() {
           if (!opened) throw new Error('the database is opened in beforeAll');
           return opened.db;
+        },
+        get url() {
+          if (!opened) throw new Error('the database is opened in beforeAll');
+          return opened.url;
         },
       };
       beforeAll(async () => {
