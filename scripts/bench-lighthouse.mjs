@@ -21,9 +21,10 @@ buildClient();
 const scratch = mkdtempSync(join(tmpdir(), 'zelbo-lighthouse-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
+// node with the tsx loader rather than the tsx command, so that one process is stopped at the end
 const server = spawn(
-  join(root, 'node_modules', '.bin', 'tsx'),
-  [join(root, 'server', 'src', 'main.ts')],
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
   {
     cwd: root,
     stdio: 'ignore',
@@ -68,20 +69,27 @@ try {
       env: { ...process.env, CHROME_PATH: chromium },
     },
   );
-  if (result.status !== 0) throw new Error(`lighthouse failed: ${result.stderr.slice(-2000)}`);
-  const report = JSON.parse(result.stdout);
-  const ms = (id) => Math.round(report.audits[id].numericValue);
-  console.table([
-    {
-      page: 'home tab (mobile)',
-      score: report.categories.performance.score,
-      fcpMs: ms('first-contentful-paint'),
-      lcpMs: ms('largest-contentful-paint'),
-      tbtMs: ms('total-blocking-time'),
-      cls: Number(report.audits['cumulative-layout-shift'].numericValue.toFixed(3)),
-    },
-  ]);
+  if (result.status !== 0) {
+    // without the registry (offline) there is no Lighthouse; the other benchmarks still run
+    console.log(`Lighthouse did not run:\n${(result.stderr || String(result.error)).slice(-2000)}`);
+  } else {
+    report(JSON.parse(result.stdout));
+  }
 } finally {
   server.kill();
   rmSync(scratch, { recursive: true, force: true });
+}
+
+function report(lighthouse) {
+  const ms = (id) => Math.round(lighthouse.audits[id].numericValue);
+  console.table([
+    {
+      page: 'home tab (mobile)',
+      score: lighthouse.categories.performance.score,
+      fcpMs: ms('first-contentful-paint'),
+      lcpMs: ms('largest-contentful-paint'),
+      tbtMs: ms('total-blocking-time'),
+      cls: Number(lighthouse.audits['cumulative-layout-shift'].numericValue.toFixed(3)),
+    },
+  ]);
 }
