@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
@@ -86,7 +86,7 @@ describe('the cart badge', () => {
     fireEvent.click(screen.getByTestId('tab-1'));
     await waitFor(() => expect(badge()).toBe('2'));
     fireEvent.click(screen.getByTestId('tab-2'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(badge()).toBe('2');
   });
 });
