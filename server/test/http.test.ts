@@ -45,6 +45,7 @@ forEachDialect((ctx) => {
       const script = 'console.log("زيلبو");'.repeat(100);
       await mkdir(join(dist, 'assets'));
       await writeFile(join(dist, 'index.html'), clientPage);
+      await writeFile(join(dist, 'index.html.br'), brotliCompressSync(clientPage));
       await writeFile(join(dist, 'assets', 'main-1a2b.js'), script);
       await writeFile(join(dist, 'assets', 'main-1a2b.js.br'), brotliCompressSync(script));
       await writeFile(join(dist, 'assets', 'main-1a2b.js.gz'), gzipSync(script));
@@ -71,8 +72,11 @@ forEachDialect((ctx) => {
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.body).toBe(script);
       // the page names the current hashed files, so it is checked on every visit
-      for (const url of ['/', '/HomePage']) {
-        expect((await get(url, 'br')).headers['cache-control']).toBe('no-cache');
+      for (const url of ['/', '/HomePage', '/MyCart?x=1']) {
+        const page = await get(url, 'br');
+        expect(page.headers['cache-control']).toBe('no-cache');
+        expect(page.headers['content-type']).toMatch(/^text\/html/);
+        expect(brotliDecompressSync(page.rawPayload).toString()).toBe(clientPage);
       }
     });
 

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -27,7 +27,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
-      decorateReply: false,
+      // reply.sendFile serves the page of every client route, compressed like the rest
+      decorateReply: true,
       preCompressed: true,
       cacheControl: false,
       // file names under assets/ carry their content's hash, so they never change
@@ -43,12 +44,11 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(path)) {
       return reply.code(404).send(failure(messages.notFound));
     }
-    const page = await readFile(join(config.staticDir, 'index.html')).catch(() => null);
-    if (!page) {
+    if (!existsSync(join(config.staticDir, 'index.html'))) {
       return reply
         .type('text/plain; charset=utf-8')
         .send('The client is not built yet: run npm run build.');
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+    return reply.sendFile('index.html');
   });
 }
