@@ -18,6 +18,7 @@ forEachDialect((ctx) => {
       ['POST', '/api/client/nothing-here'],
       ['GET', '/api'],
       ['GET', '/media/missing.webp'],
+      ['GET', '/assets/HomeScreen-0ld.js'],
       ['DELETE', '/HomePage'],
     ] as const)('answers the 404 envelope for %s %s', async (method, url) => {
       app = await startApp(ctx.db);

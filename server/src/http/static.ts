@@ -12,8 +12,9 @@ const bundledMedia = fileURLToPath(new URL('../../assets/media', import.meta.url
 
 const immutable = 'public, max-age=31536000, immutable';
 
+/** Paths that answer 404 rather than the page; a missing built file is a stale page's request. */
 function isServerPath(path: string): boolean {
-  return /^\/(api|media)(\/|$)/.test(path);
+  return /^\/(api|media|assets)(\/|$)/.test(path);
 }
 
 /** Media under /media, the built client at / with history fallback to its index.html. */
