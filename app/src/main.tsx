@@ -8,10 +8,12 @@ import '@fontsource/cairo/arabic-700.css';
 import './global.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { reloadOnStaleRelease } from './navigation/stale_release';
 import { Prefs } from './screens/LoginController/Prefs';
 import { Zelbo } from './Zelbo';
 
 setupIonicReact({ mode: 'md' });
+reloadOnStaleRelease();
 
 // Nothing starts before the session store is open.
 await Prefs.init();

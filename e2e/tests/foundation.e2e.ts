@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demo, logIn, openLogin, storedToken } from './helpers';
+import { categoryTiles, demo, logIn, openLogin, storedToken } from './helpers';
 
 test('a fresh start shows the start screen, then the login screen after two seconds', async ({
   page,
@@ -40,4 +40,28 @@ test('guest entry reaches the main screen and stores no session', async ({ page 
   await expect(page.locator('ion-tab-bar')).toHaveAttribute('selected-tab', '0');
   await expect(page.getByTestId('cart-badge')).toHaveText('');
   expect(await storedToken(page)).toBeNull();
+});
+
+test('a screen whose script an older release named loads again after a reload, in place', async ({
+  page,
+}) => {
+  await page.goto('/HomePage');
+  await expect(categoryTiles(page).first()).toBeVisible();
+  // until the page loads again the screen's script is gone, as after a new release
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  let refused = 0;
+  await page.route(/\/assets\/CatigoryItems-[^/]+\.js$/, (route) => {
+    if (loads.length > 0) return route.continue();
+    refused++;
+    return route.fulfill({ status: 404, body: '' });
+  });
+
+  await categoryTiles(page).first().click();
+  await expect(page).toHaveURL(/\/CatigoryItems\?/);
+  await expect(page.locator('.entity-tile').first()).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  expect(loads).toEqual([expect.stringMatching(/\/CatigoryItems\?/)]);
+  await page.goBack();
+  await expect(categoryTiles(page).first()).toBeVisible();
 });
