@@ -97,15 +97,17 @@ export function forEachDialect(
   for (const { name, open } of variants) {
     describe.skipIf(!open)(name, () => {
       let opened: Opened | undefined;
+      const current = () => {
+        if (!opened) throw new Error('the database is opened in beforeAll');
+        return opened;
+      };
       const ctx: DialectContext = {
         name,
         get db() {
-          if (!opened) throw new Error('the database is opened in beforeAll');
-          return opened.db;
+          return current().db;
         },
         get url() {
-          if (!opened) throw new Error('the database is opened in beforeAll');
-          return opened.url;
+          return current().url;
         },
       };
       beforeAll(async () => {

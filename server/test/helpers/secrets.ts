@@ -8,11 +8,7 @@ function stringsOf(value: unknown, into: string[] = []): string[] {
   return into;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The strings of every JSON line a logger wrote. */
+/** Every JSON line a logger wrote, parsed. */
 export function logRecords(lines: string[]): unknown[] {
   return lines
     .join('')
@@ -26,8 +22,8 @@ export function logRecords(lines: string[]): unknown[] {
  * whole word, since random hex, ids and dates are full of digit runs.
  */
 export function leaks(value: unknown, secret: string): boolean {
-  const pattern = /^\d{1,8}$/.test(secret)
+  const word = /^\d{1,8}$/.test(secret)
     ? new RegExp(`(?<![0-9A-Za-z.-])${secret}(?![0-9A-Za-z.-])`)
-    : new RegExp(escapeRegExp(secret));
-  return stringsOf(value).some((text) => pattern.test(text));
+    : undefined;
+  return stringsOf(value).some((text) => (word ? word.test(text) : text.includes(secret)));
 }

@@ -12,7 +12,6 @@ interface DemoOrder {
   history: OrderStatus[];
   /** minutes before the seed that it was placed */
   placedAgo: number;
-  withDriver: boolean;
 }
 
 // One order at each stage the purchases screen shows: finished, on its way, still waiting.
@@ -32,7 +31,6 @@ const demoOrders: DemoOrder[] = [
       'client_finish',
     ],
     placedAgo: 3 * 24 * 60,
-    withDriver: true,
   },
   {
     lines: [
@@ -47,13 +45,11 @@ const demoOrders: DemoOrder[] = [
       'driver_on_the_way',
     ],
     placedAgo: 40,
-    withDriver: true,
   },
   {
     lines: [['shifa-pharmacy/vitamin-c', 1, []]],
     history: ['pending'],
     placedAgo: 10,
-    withDriver: false,
   },
 ];
 
@@ -80,7 +76,8 @@ export async function seedOrders(
       .updateTable('orders')
       .set({
         status: order.history.at(-1) ?? 'pending',
-        driver_id: order.withDriver ? driver : null,
+        // a driver takes the order at driver_accept and keeps it
+        driver_id: order.history.includes('driver_accept') ? driver : null,
         created_at: at(0),
         updated_at: at(order.history.length - 1),
       })
