@@ -9,7 +9,7 @@ import './global.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { reloadOnStaleRelease } from './navigation/stale_release';
-import { Prefs } from './screens/LoginController/Prefs';
+import { Prefs } from './services/session_store';
 import { Zelbo } from './Zelbo';
 
 setupIonicReact({ mode: 'md' });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { LoginController } from '../src/screens/LoginController/LoginController';
-import { getSessionStore } from '../src/screens/LoginController/Prefs';
+import { getSessionStore } from '../src/services/session_store';
 import { API, apiServer } from './support/api';
 import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';

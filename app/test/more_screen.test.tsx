@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getSessionStore } from '../src/screens/LoginController/Prefs';
+import { getSessionStore } from '../src/services/session_store';
 import { API, apiServer, settle } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { closeSessionStore, getSessionStore, Prefs } from '../src/screens/LoginController/Prefs';
+import { closeSessionStore, getSessionStore, Prefs } from '../src/services/session_store';
 import { type Fakes, installFakes } from './support/fakes';
 
 let fakes: Fakes;

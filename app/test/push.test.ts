@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getSessionStore } from '../src/screens/LoginController/Prefs';
 import { GlobalNotification } from '../src/services/Firebase';
+import { getSessionStore } from '../src/services/session_store';
 import { settle } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 

@@ -6,11 +6,11 @@ import { platform } from '../platform';
 import { routes } from '../routes';
 import { decodeObject } from '../services/http_client';
 import { NetworkUtil } from '../services/network_utils';
+import { getSessionStore } from '../services/session_store';
 import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
 import { BusyIndicator } from '../ui/LoadingView';
-import { getSessionStore } from './LoginController/Prefs';
 import './ContactUsPage.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';

@@ -4,11 +4,11 @@ import { type FormEvent, useEffect, useState } from 'react';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { getSessionStore } from '../services/session_store';
 import { AuthField } from '../ui/AuthField';
 import { BusyIndicator } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
 import { LoginController } from './LoginController/LoginController';
-import { getSessionStore } from './LoginController/Prefs';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
 

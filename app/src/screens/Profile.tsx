@@ -7,10 +7,10 @@ import { platform } from '../platform';
 import { pushedScreens, routes } from '../routes';
 import { decodeObject } from '../services/http_client';
 import { NetworkUtil } from '../services/network_utils';
+import { getSessionStore } from '../services/session_store';
 import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { FieldRow } from '../ui/FieldRow';
-import { getSessionStore } from './LoginController/Prefs';
 import './Profile.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';

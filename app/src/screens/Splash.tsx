@@ -3,8 +3,8 @@ import bg from '../assets/bg.svg';
 import { useNav } from '../navigation/context';
 import { routes } from '../routes';
 import { GlobalNotification } from '../services/Firebase';
+import { getSessionStore } from '../services/session_store';
 import { Logo } from '../ui/Logo';
-import { getSessionStore } from './LoginController/Prefs';
 
 export const SPLASH_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
-import { getSessionStore } from '../screens/LoginController/Prefs';
 import { debugLog } from './log';
+import { getSessionStore } from './session_store';
 
 function dataOf(message: PushMessage): Record<string, unknown> | undefined {
   const data = message.data;

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { deviceTypeOf } from '../platform/device';
-import { getSessionStore } from '../screens/LoginController/Prefs';
 import { NetWork } from './Network';
+import { getSessionStore } from './session_store';
 import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from './unit';
 
 export type LogoutResult = { status: 'success' } | { status: 'fail'; message: string | undefined };

@@ -1,6 +1,6 @@
 import { MyProfile } from '../models/my_profile';
-import { getSessionStore } from '../screens/LoginController/Prefs';
 import { decodeObject, isSuccess } from './http_client';
+import { getSessionStore } from './session_store';
 import { ACCEPT_JSON, apiBase, authorization, FORM_CONTENT_TYPE, LoadingUnit } from './unit';
 
 export class GetMyProfileModel extends LoadingUnit<MyProfile> {

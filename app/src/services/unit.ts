@@ -1,7 +1,7 @@
 import { config } from '../config';
-import { getSessionStore } from '../screens/LoginController/Prefs';
 import { type HeaderMap, TransportError } from './http_client';
 import type { MainModel } from './main_model';
+import { getSessionStore } from './session_store';
 
 export const ACCEPT_JSON = { Accept: 'application/json' } as const;
 export const FORM_CONTENT_TYPE = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;

@@ -1,6 +1,6 @@
 import { Verify } from '../models/verify';
-import { getSessionStore, Prefs } from '../screens/LoginController/Prefs';
 import { decodeObject, type HttpResponse, isSuccess } from './http_client';
+import { getSessionStore, Prefs } from './session_store';
 import { apiBase, Unit } from './unit';
 
 export type VerifyResult = 's' | 'f' | '';

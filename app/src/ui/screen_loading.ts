@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { getSessionStore } from '../screens/LoginController/Prefs';
 import { debugLog } from '../services/log';
+import { getSessionStore } from '../services/session_store';
 
 /**
  * Runs a unit's load operation for a screen: a yielded record (or none, when the failure branch

@@ -10,7 +10,7 @@ import { FakePreferences } from '../../src/platform/preferences/fake';
 import { FakePushClient } from '../../src/platform/push/fake';
 import { FakeShareSheet } from '../../src/platform/share/fake';
 import { FakeToaster } from '../../src/platform/toast/fake';
-import { closeSessionStore, Prefs } from '../../src/screens/LoginController/Prefs';
+import { closeSessionStore, Prefs } from '../../src/services/session_store';
 
 export interface Fakes {
   preferences: FakePreferences;

@@ -7,10 +7,10 @@ import { platform } from '../../platform';
 import { routes } from '../../routes';
 import { LogoutController } from '../../services/Logout';
 import { useOwnModel } from '../../services/model_scope';
+import { getSessionStore, Prefs } from '../../services/session_store';
 import { Carousel } from '../../ui/Carousel';
 import { Dialog } from '../../ui/Dialog';
 import { BusyIndicator, LoadingView } from '../../ui/LoadingView';
-import { getSessionStore, Prefs } from '../LoginController/Prefs';
 import './MoreScreen.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';

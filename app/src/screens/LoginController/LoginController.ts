@@ -2,8 +2,8 @@ import { Login } from '../../models/login';
 import { platform } from '../../platform';
 import { deviceTypeOf } from '../../platform/device';
 import { NetWork } from '../../services/Network';
+import { getSessionStore } from '../../services/session_store';
 import { ACCEPT_JSON } from '../../services/unit';
-import { getSessionStore } from './Prefs';
 
 export type LoginResult = { result: true } | { result: false; msg: string | undefined };
 
