@@ -7,6 +7,7 @@ import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
 import { registerStatic } from './http/static';
+import { registerValidation } from './http/validation';
 import routes from './routes';
 import { registerServices } from './services';
 
@@ -21,6 +22,7 @@ export interface AppOptions {
 export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(config.logLevel, logStream) });
   handleErrors(app);
+  registerValidation(app);
   await registerForms(app);
   await app.register(rateLimit, { global: false });
   await registerStatic(app, config);

@@ -127,6 +127,13 @@ forEachDialect((ctx) => {
       ],
       ['no quantity', () => ({ product_id: String(water.id) }), 422, 'الكمية غير صالحة'],
       ['no product', () => ({ qty: '1' }), 422],
+      ['no product and no quantity', () => ({}), 422, 'الكمية غير صالحة'],
+      [
+        'an unknown-shaped product with a bad quantity',
+        () => ({ product_id: 'x', qty: '0' }),
+        422,
+        'الكمية غير صالحة',
+      ],
       ['an unknown product', () => ({ product_id: '999999', qty: '1' }), 404, 'المنتج غير موجود'],
       ['an injection-shaped product id', () => ({ product_id: '1 or 1=1', qty: '1' }), 422],
       [

@@ -118,6 +118,21 @@ forEachDialect((ctx) => {
       expectFail(res, 413);
     });
 
+    // every route's schema refuses the same way: the first broken rule's own Arabic text, or
+    // the general one, and never the framework's English 400
+    it.each([
+      ['a form without any body', 'POST', '/api/register', undefined, 'أدخل أسم المستخدم'],
+      ['a JSON body', 'POST', '/api/register', { fullname: 7 }, 'إسم المستخدم غير صالح'],
+      ['a path parameter', 'GET', '/api/cities/abc', undefined, 'بيانات غير صالحة'],
+      ['a body that is not an object', 'POST', '/api/register', [1], 'بيانات غير صالحة'],
+    ] as const)(
+      'answers 422 for %s that breaks a rule',
+      async (_, method, url, payload, message) => {
+        app = await startApp(ctx.db);
+        expectFail(await app.inject({ method, url, payload }), 422, message);
+      },
+    );
+
     it('logs an unexpected error once and answers the 500 envelope without its details', async () => {
       const lines: string[] = [];
       app = await startApp(ctx.db, { logLevel: 'error' }, { write: (line) => lines.push(line) });
