@@ -8,11 +8,15 @@ import { loadEnv } from 'vite';
 const app = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(app, '..', 'node_modules', '.bin', name);
 
-// the same settings the build reads: the environment, then app/.env.capacitor(.local)
-if (!loadEnv('capacitor', app).VITE_API_BASE_URL)
-  console.warn(
-    'VITE_API_BASE_URL is not set: the phone apps would call their own https://localhost instead of the server.',
-  );
+// The web build falls back to its page's origin, which in the apps is their own https://localhost.
+// Read as the build reads them: the environment, then app/.env.capacitor(.local).
+const env = loadEnv('capacitor', app);
+const unset = {
+  VITE_API_BASE_URL: 'the apps would call themselves instead of the server',
+  VITE_PUBLIC_APP_URL: 'the more tab would share an address only the phone knows',
+};
+for (const [name, effect] of Object.entries(unset))
+  if (!env[name]) console.warn(`${name} is not set: ${effect}.`);
 
 for (const [command, args] of [
   [bin('vite'), ['build', '--mode', 'capacitor', '--logLevel', 'warn']],
