@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import type { BackButton } from './backButton';
+import { BrowserBackButton } from './backButton/browser';
+import { NativeBackButton } from './backButton/native';
 import type { DevicePlatform } from './device';
 import { BrowserDevice } from './device/browser';
 import { NativeDevice } from './device/native';
@@ -41,6 +44,7 @@ export interface Platform {
   share: ShareSheet;
   location: LocationService;
   placePicker: PlacePicker;
+  backButton: BackButton;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -66,6 +70,7 @@ export const platform: Platform = {
   share: native ? new NativeShareSheet() : new BrowserShareSheet(),
   location: native ? new NativeLocation() : new BrowserLocation(),
   placePicker: placePickerStore,
+  backButton: native ? new NativeBackButton() : new BrowserBackButton(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

@@ -1,4 +1,5 @@
 import { replacePlatform } from '../../src/platform';
+import { FakeBackButton } from '../../src/platform/backButton/fake';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { FakeGeocoder } from '../../src/platform/geocoder/fake';
 import { FakeUrlLauncher } from '../../src/platform/launcher/fake';
@@ -24,6 +25,7 @@ export interface Fakes {
   share: FakeShareSheet;
   location: FakeLocation;
   placePicker: FakePlacePicker;
+  backButton: FakeBackButton;
 }
 
 /** Fresh fakes for every device service and a session store opened over them, as at start-up. */
@@ -40,6 +42,7 @@ export async function installFakes(session: Record<string, string | number> = {}
     share: new FakeShareSheet(),
     location: new FakeLocation(),
     placePicker: new FakePlacePicker(),
+    backButton: new FakeBackButton(),
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
   replacePlatform(fakes);
