@@ -20,7 +20,16 @@ export interface Config {
   opsToken: string | undefined;
   demoSeed: boolean;
   logLevel: string;
+  /** counters in Redis rather than the database */
+  redisUrl: string | undefined;
+  /** which proxies' `X-Forwarded-For` gives the client's address; false: the header is ignored */
+  trustProxy: boolean | number | string[];
+  /** origins that get CORS headers: the phone apps' and the public page's */
+  corsOrigins: string[];
 }
+
+/** The origins the Capacitor apps load the client from (iOS, then Android's two). */
+export const appOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 type Env = Record<string, string | undefined>;
 
@@ -30,11 +39,12 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
   const host = env.HOST || '127.0.0.1';
+  const publicUrl = (env.PUBLIC_URL || defaultPublicUrl(host, port)).replace(/\/+$/, '');
   return {
     port,
     host,
     databaseUrl: resolveDatabaseUrl(env.DATABASE_URL || 'sqlite:data/app.db'),
-    publicUrl: (env.PUBLIC_URL || defaultPublicUrl(host, port)).replace(/\/+$/, ''),
+    publicUrl,
     uploadDir: fromRoot(env.UPLOAD_DIR || 'data/uploads'),
     outboxDir: fromRoot(env.OUTBOX_DIR || 'data/outbox'),
     staticDir: fromRoot(env.STATIC_DIR || 'app/dist'),
@@ -44,7 +54,28 @@ export function loadConfig(env: Env = process.env): Config {
     opsToken: env.OPS_TOKEN || undefined,
     demoSeed: /^(1|true|on|yes)$/i.test(env.DEMO_SEED ?? ''),
     logLevel: env.LOG_LEVEL || 'info',
+    redisUrl: env.REDIS_URL || undefined,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    corsOrigins: env.CORS_ORIGINS
+      ? listOf(env.CORS_ORIGINS)
+      : [...appOrigins, new URL(publicUrl).origin],
   };
+}
+
+function listOf(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+/** Off, on (every hop), a number of hops, or the proxies' addresses and subnets. */
+function parseTrustProxy(value: string | undefined): Config['trustProxy'] {
+  const text = value?.trim() ?? '';
+  if (text === '' || /^(0|false|off|no)$/i.test(text)) return false;
+  if (/^(true|on|yes)$/i.test(text)) return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return listOf(text);
 }
 
 function fromRoot(path: string): string {

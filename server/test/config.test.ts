@@ -14,6 +14,14 @@ describe('settings', () => {
       staticDir: join(repoRoot, 'app/dist'),
       opsToken: undefined,
       demoSeed: false,
+      redisUrl: undefined,
+      trustProxy: false,
+      corsOrigins: [
+        'capacitor://localhost',
+        'http://localhost',
+        'https://localhost',
+        'http://localhost:8080',
+      ],
     });
   });
 
@@ -27,6 +35,18 @@ describe('settings', () => {
     [{ UPLOAD_DIR: 'var/media' }, { uploadDir: join(repoRoot, 'var/media') }],
     [{ DEMO_SEED: '1' }, { demoSeed: true }],
     [{ DEMO_SEED: 'off' }, { demoSeed: false }],
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+    [
+      { PUBLIC_URL: 'https://zelbo.example/shop' },
+      { corsOrigins: expect.arrayContaining(['capacitor://localhost', 'https://zelbo.example']) },
+    ],
+    [
+      { CORS_ORIGINS: 'https://a.example/, capacitor://localhost' },
+      { corsOrigins: ['https://a.example', 'capacitor://localhost'] },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });

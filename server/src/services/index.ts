@@ -8,6 +8,7 @@ import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
 import { ContactService } from './contact';
+import { type Counters, DatabaseCounters } from './counters';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
@@ -17,6 +18,7 @@ import { OpinionService } from './opinions';
 import { OrderService } from './orders';
 import { PlaceService } from './places';
 import { type PushSender, pushSenderFor } from './push';
+import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { SessionService } from './sessions';
 import { UserService } from './users';
@@ -25,6 +27,7 @@ interface Services {
   users: UserService;
   sessions: SessionService;
   baskets: BasketService;
+  counters: Counters;
   loginAttempts: LoginAttempts;
   media: MediaService;
   places: PlaceService;
@@ -83,7 +86,10 @@ const plugins = [
   service('users', [], ({ db }) => new UserService(db)),
   service('sessions', [], ({ db }) => new SessionService(db)),
   service('baskets', [], ({ db }) => new BasketService(db)),
-  service('loginAttempts', [], () => new LoginAttempts()),
+  service('counters', [], ({ db, config }) =>
+    config.redisUrl ? new RedisCounters(config.redisUrl) : new DatabaseCounters(db),
+  ),
+  service('loginAttempts', ['counters'], ({ counters }) => new LoginAttempts(counters)),
   service('media', [], ({ config }) => new MediaService(config.publicUrl)),
   service('places', [], ({ db }) => new PlaceService(db)),
   service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
@@ -108,6 +114,7 @@ const plugins = [
 export default fp<ServiceOptions>(
   async (app: FastifyInstance, options) => {
     for (const plugin of plugins) await app.register(plugin, options);
+    app.addHook('onClose', () => app.counters.close());
   },
   { name: 'services' },
 );
