@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './auth/authenticate';
-import type { Config } from './config';
+import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
+import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
 import { registerRateLimits } from './http/rate-limit';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerStatic } from './http/static';
 import { registerValidation } from './http/validation';
 import routes from './routes';
@@ -34,7 +36,9 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
     logger: loggerOptions(config.logLevel, logStream),
     trustProxy: trustedProxies(config.trustProxy),
   });
-  // shared plugins
+  // shared plugins; the headers first, so every answer after them carries them
+  await registerSecurityHeaders(app, config);
+  await registerCors(app, corsOriginsOf(config));
   handleErrors(app);
   registerValidation(app);
   await registerForms(app);

@@ -24,8 +24,8 @@ export interface Config {
   redisUrl: string | undefined;
   /** which proxies' `X-Forwarded-For` gives the client's address; false: the header is ignored */
   trustProxy: boolean | number | string[];
-  /** origins that get CORS headers: the phone apps' and the public page's */
-  corsOrigins: string[];
+  /** origins that get CORS headers; unset: the phone apps' and the public address's */
+  corsOrigins: string[] | undefined;
 }
 
 /** The origins the Capacitor apps load the client from (iOS, then Android's two). */
@@ -39,12 +39,11 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
   const host = env.HOST || '127.0.0.1';
-  const publicUrl = (env.PUBLIC_URL || defaultPublicUrl(host, port)).replace(/\/+$/, '');
   return {
     port,
     host,
     databaseUrl: resolveDatabaseUrl(env.DATABASE_URL || 'sqlite:data/app.db'),
-    publicUrl,
+    publicUrl: (env.PUBLIC_URL || defaultPublicUrl(host, port)).replace(/\/+$/, ''),
     uploadDir: fromRoot(env.UPLOAD_DIR || 'data/uploads'),
     outboxDir: fromRoot(env.OUTBOX_DIR || 'data/outbox'),
     staticDir: fromRoot(env.STATIC_DIR || 'app/dist'),
@@ -56,10 +55,12 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     redisUrl: env.REDIS_URL || undefined,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
-    corsOrigins: env.CORS_ORIGINS
-      ? listOf(env.CORS_ORIGINS)
-      : [...appOrigins, new URL(publicUrl).origin],
+    corsOrigins: env.CORS_ORIGINS ? listOf(env.CORS_ORIGINS) : undefined,
   };
+}
+
+export function corsOriginsOf(config: Config): string[] {
+  return config.corsOrigins ?? [...appOrigins, new URL(config.publicUrl).origin];
 }
 
 function listOf(text: string): string[] {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, repoRoot } from '../src/config';
+import { corsOriginsOf, loadConfig, repoRoot } from '../src/config';
 
 describe('settings', () => {
   it('defaults to a local server with its data under the repository', () => {
@@ -16,12 +16,7 @@ describe('settings', () => {
       demoSeed: false,
       redisUrl: undefined,
       trustProxy: false,
-      corsOrigins: [
-        'capacitor://localhost',
-        'http://localhost',
-        'https://localhost',
-        'http://localhost:8080',
-      ],
+      corsOrigins: undefined,
     });
   });
 
@@ -39,16 +34,25 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      {},
+      ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8080'],
+    ],
     [
       { PUBLIC_URL: 'https://zelbo.example/shop' },
-      { corsOrigins: expect.arrayContaining(['capacitor://localhost', 'https://zelbo.example']) },
+      ['capacitor://localhost', 'http://localhost', 'https://localhost', 'https://zelbo.example'],
     ],
     [
       { CORS_ORIGINS: 'https://a.example/, capacitor://localhost' },
-      { corsOrigins: ['https://a.example', 'capacitor://localhost'] },
+      ['https://a.example', 'capacitor://localhost'],
     ],
-  ])('reads %o', (env, expected) => {
-    expect(loadConfig(env)).toMatchObject(expected);
+  ])('answers CORS for %o', (env, origins) => {
+    expect(corsOriginsOf(loadConfig(env))).toEqual(origins);
   });
 
   it('refuses a port that is not a number', () => {
