@@ -47,7 +47,8 @@ forEachDialect(
     it("drops both processes' cached catalog when the catalog changes", async () => {
       const names = async (n: number) => {
         const res = await fetch(`${on(n)}/api/categories`);
-        return ((await res.json()).data as { name: string }[]).map((c) => c.name);
+        const body = (await res.json()) as { data: { name: string }[] };
+        return body.data.map((c) => c.name);
       };
       await ctx.db.insertInto('categories').values({ name: 'مطاعم', image: 'a.webp' }).execute();
       expect([await names(0), await names(1)]).toEqual([['مطاعم'], ['مطاعم']]);

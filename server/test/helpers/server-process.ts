@@ -34,11 +34,15 @@ export function startServer(
   });
   return new Promise((resolve, reject) => {
     let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       seen += chunk.toString();
       const listening = seen.match(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
-      if (listening?.[1]) resolve({ base: listening[1], process: child });
-    });
+      if (!listening?.[1]) return;
+      // the request log that follows is drained, not kept
+      child.stdout?.off('data', read).resume();
+      resolve({ base: listening[1], process: child });
+    };
+    child.stdout?.on('data', read);
     child.once('exit', (code) =>
       reject(new Error(`the server exited with ${code} before listening`)),
     );
