@@ -182,7 +182,7 @@ export default function AddOfferPage() {
       {result !== undefined ? (
         <Dialog label={result} onDismiss={() => setResult(undefined)}>
           <p className="ad-result">{result}</p>
-          <IonButton fill="clear" onClick={() => setResult(undefined)}>
+          <IonButton fill="clear" className="ad-result-ok" onClick={() => setResult(undefined)}>
             ok
           </IonButton>
         </Dialog>
