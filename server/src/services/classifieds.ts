@@ -62,16 +62,11 @@ export class ClassifiedsService {
     // ids grow with time, so the newest come first
     this.listAds = prepare(db, 1, (categoryId: number) =>
       this.visibleAds()
-        .where('a.sale_category_id', '=', categoryId)
-        .select((eb) =>
-          eb
-            .selectFrom('sale_product_images as i')
-            .select('i.img')
-            .whereRef('i.sale_product_id', '=', 'a.id')
-            .orderBy('i.position')
-            .limit(1)
-            .as('image'),
+        .leftJoin('sale_product_images as i', (join) =>
+          join.onRef('i.sale_product_id', '=', 'a.id').on('i.position', '=', 0),
         )
+        .select('i.img as image')
+        .where('a.sale_category_id', '=', categoryId)
         .orderBy('a.id', 'desc'),
     );
   }

@@ -12,8 +12,11 @@ const schema = {
 export default async function category(app: RouteApp) {
   app.get('/client/sale_categories/:id', { schema }, async (request) => {
     const { id } = request.params;
-    if (!(await app.classifieds.category(id))) throw new HttpError(404, messages.notFound);
     const ads = await app.classifieds.adsOf(id);
+    // only an empty list can be an unknown category's
+    if (ads.length === 0 && !(await app.classifieds.category(id))) {
+      throw new HttpError(404, messages.notFound);
+    }
     return { status: 'success', message: '', data: ads.map((ad) => listedAdJson(app.media, ad)) };
   });
 }
