@@ -51,6 +51,20 @@ forEachDialect((ctx) => {
       });
     });
 
+    it('shows a category changed in the database at once, though the list is cached', async () => {
+      const names = async () =>
+        (await get('/api/client/sale_categories')).json().data.map((c: { name: string }) => c.name);
+      expect(await names()).toEqual(['جوالات', 'سيارات']);
+      await ctx.db
+        .updateTable('sale_categories')
+        .set({ name: 'عقارات' })
+        .where('id', '=', cars)
+        .execute();
+      expect(await names()).toEqual(['جوالات', 'عقارات']);
+      await ctx.db.deleteFrom('sale_categories').where('id', '=', phones).execute();
+      expect(await names()).toEqual(['عقارات']);
+    });
+
     it("lists a category's visible ads newest first, each with its main picture", async () => {
       const older = await addAd(ctx.db, seller, phones, 'سامسونج', { photos: 3, price: 900 });
       await addAd(ctx.db, seller, phones, 'مخفي', { hidden: true });
