@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { type ComponentType, lazy, useEffect, useState } from 'react';
 import { Navigator } from './navigation/Navigator';
-import { notificationBarStore, placePickerStore } from './platform';
+import { notificationBarStore, placePickerStore, platform } from './platform';
 import { pushedScreens, routes } from './routes';
 import Splash from './screens/Splash';
 import { GlobalNotification } from './services/Firebase';
@@ -55,7 +55,7 @@ export function Zelbo() {
   return (
     <IonApp style={themeVariables()}>
       <ModelScope model={model}>
-        <Navigator resolve={resolve} home={routes.homePage} />
+        <Navigator resolve={resolve} home={routes.homePage} backButton={platform.backButton} />
       </ModelScope>
       <PlacePickerHost store={placePickerStore} />
       <NotificationBarHost store={notificationBarStore} />

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import type { BackButton } from './backButton';
+import { BrowserBackButton } from './backButton/browser';
+import { NativeBackButton } from './backButton/native';
 import type { DevicePlatform } from './device';
 import { BrowserDevice } from './device/browser';
 import { NativeDevice } from './device/native';
@@ -45,6 +48,7 @@ export interface Platform {
   location: LocationService;
   placePicker: PlacePicker;
   imagePicker: ImagePicker;
+  backButton: BackButton;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -71,6 +75,7 @@ export const platform: Platform = {
   location: native ? new NativeLocation() : new BrowserLocation(),
   placePicker: placePickerStore,
   imagePicker: native ? new NativeImagePicker() : new BrowserImagePicker(),
+  backButton: native ? new NativeBackButton() : new BrowserBackButton(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

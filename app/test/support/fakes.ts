@@ -1,4 +1,5 @@
 import { replacePlatform } from '../../src/platform';
+import { FakeBackButton } from '../../src/platform/backButton/fake';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { FakeGeocoder } from '../../src/platform/geocoder/fake';
 import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
@@ -26,6 +27,7 @@ export interface Fakes {
   location: FakeLocation;
   placePicker: FakePlacePicker;
   imagePicker: FakeImagePicker;
+  backButton: FakeBackButton;
 }
 
 /** Fresh fakes for every device service and a session store opened over them, as at start-up. */
@@ -43,6 +45,7 @@ export async function installFakes(session: Record<string, string | number> = {}
     location: new FakeLocation(),
     placePicker: new FakePlacePicker(),
     imagePicker: new FakeImagePicker(),
+    backButton: new FakeBackButton(),
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
   replacePlatform(fakes);

@@ -15,13 +15,17 @@ const commands: Record<string, Command> = {
   ...adCommands,
 };
 
+const asksForHelp = ['help', '--help', '-h'];
+
 const [name = 'help', ...args] = process.argv.slice(2);
-const command = commands[name];
+const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
 if (!command) {
-  console.log('Usage: npm run ops -- <command>\n');
-  for (const { usage, help } of Object.values(commands))
-    console.log(`  ${usage.padEnd(34)} ${help}`);
-  process.exitCode = name === 'help' ? 0 : 1;
+  const known = asksForHelp.includes(name);
+  const out = known ? console.log : console.error;
+  if (!known) out(`Unknown command: ${name}\n`);
+  out('Usage: npm run ops -- <command>\n');
+  for (const { usage, help } of Object.values(commands)) out(`  ${usage.padEnd(34)} ${help}`);
+  process.exitCode = known ? 0 : 1;
 } else {
   const config = loadConfig();
   const db = openDatabase(config.databaseUrl);
