@@ -3,16 +3,18 @@ import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
 import type { Database } from '../db';
+import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
+import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
 import { type Counters, DatabaseCounters } from './counters';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
-import { MediaService } from './media';
+import { LocalMediaStore, MediaService } from './media';
 import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
@@ -43,6 +45,8 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  classifieds: ClassifiedsService;
+  adPosting: AdPosting;
 }
 
 declare module 'fastify' {
@@ -90,7 +94,11 @@ const plugins = [
     config.redisUrl ? new RedisCounters(config.redisUrl) : new DatabaseCounters(db),
   ),
   service('loginAttempts', ['counters'], ({ counters }) => new LoginAttempts(counters)),
-  service('media', [], ({ config }) => new MediaService(config.publicUrl)),
+  service(
+    'media',
+    [],
+    ({ config }) => new MediaService(new LocalMediaStore(config.uploadDir, config.publicUrl)),
+  ),
   service('places', [], ({ db }) => new PlaceService(db)),
   service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
   service('mail', [], ({ config }) => createMailer(config)),
@@ -108,6 +116,12 @@ const plugins = [
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
+  service('classifieds', [], ({ db }) => new ClassifiedsService(db)),
+  service(
+    'adPosting',
+    ['classifieds', 'media'],
+    ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
