@@ -24,6 +24,10 @@ export interface Config {
   redisUrl: string | undefined;
   /** which proxies' `X-Forwarded-For` gives the client's address; false: the header is ignored */
   trustProxy: boolean | number | string[];
+  /** an S3-compatible store for the media instead of `uploadDir` (holds credentials) */
+  mediaS3Url: string | undefined;
+  /** where media addresses point instead of `PUBLIC_URL/media`: the store's or a CDN's */
+  mediaPublicUrl: string | undefined;
   /** origins that get CORS headers; unset: the phone apps' and the public address's */
   corsOrigins: string[] | undefined;
 }
@@ -55,8 +59,15 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     redisUrl: env.REDIS_URL || undefined,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    mediaS3Url: env.MEDIA_S3_URL || undefined,
+    mediaPublicUrl: env.MEDIA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     corsOrigins: env.CORS_ORIGINS ? listOf(env.CORS_ORIGINS) : undefined,
   };
+}
+
+/** The base of every media address. */
+export function mediaBaseOf(config: Config): string {
+  return config.mediaPublicUrl ?? `${config.publicUrl}/media`;
 }
 
 export function corsOriginsOf(config: Config): string[] {

@@ -30,6 +30,8 @@ describe('settings', () => {
     [{ UPLOAD_DIR: 'var/media' }, { uploadDir: join(repoRoot, 'var/media') }],
     [{ DEMO_SEED: '1' }, { demoSeed: true }],
     [{ DEMO_SEED: 'off' }, { demoSeed: false }],
+    [{ MEDIA_PUBLIC_URL: 'https://cdn.example/m/' }, { mediaPublicUrl: 'https://cdn.example/m' }],
+    [{ MEDIA_S3_URL: 'https://k:s@r2.example/b' }, { mediaS3Url: 'https://k:s@r2.example/b' }],
     [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],

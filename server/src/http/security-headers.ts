@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { Config } from '../config';
+import { type Config, mediaBaseOf } from '../config';
 
 /** What the client build writes beside its page: the other origins it loads, per directive. */
 export const cspOriginsFile = 'csp-origins.json';
@@ -31,12 +31,12 @@ function builtOrigins(staticDir: string): Directives {
  * (map tiles, geocoder, Google Maps, Firebase) is what the build says it uses.
  */
 export function contentSecurityPolicy(config: Config): Directives {
-  const media = new URL(config.publicUrl).origin;
+  const media = [...new Set([config.publicUrl, mediaBaseOf(config)].map((u) => new URL(u).origin))];
   const base: Directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', media],
+    'img-src': ["'self'", 'data:', 'blob:', ...media],
     'font-src': ["'self'"],
     'connect-src': ["'self'"],
     'worker-src': ["'self'"],
