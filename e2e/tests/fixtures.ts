@@ -24,6 +24,13 @@ export const test = base.extend<{ cspViolations: string[] }>({
           );
         });
       });
+      // a page without the policy would pass whatever it loads
+      context.on('response', (response) => {
+        const page = response.request().resourceType() === 'document';
+        if (page && !response.headers()['content-security-policy']) {
+          violations.push(`no policy on ${response.url()}`);
+        }
+      });
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },

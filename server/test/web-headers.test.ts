@@ -94,7 +94,7 @@ describe('security headers', () => {
     JSON.stringify({
       'img-src': ['https://tiles.example'],
       'connect-src': ['https://geocoder.example'],
-      // neither a keyword nor a path can come in through the file
+      // neither a keyword nor another directive can come in through the file
       'script-src': ["'unsafe-eval'", 'https://cdn.example/x.js; object-src *'],
       sandbox: ['allow-scripts'],
     }),

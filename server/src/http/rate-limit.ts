@@ -28,13 +28,6 @@ function storeOver(counters: Counters) {
       );
     }
 
-    read(key: string, done: Done): void {
-      counters.read(`rate:${this.scope}:${key}`).then(
-        ({ hits, ttl }) => done(null, { current: hits, ttl }),
-        (error: Error) => done(error),
-      );
-    }
-
     child(limit: Limit): CounterStore {
       const route = limit.routeInfo?.url && `${limit.routeInfo.method} ${limit.routeInfo.url}`;
       return new CounterStore(route || limit.nameSpace || 'shared');

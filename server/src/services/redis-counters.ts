@@ -9,7 +9,7 @@ export class RedisCounters implements Counters {
     url: string,
     private readonly prefix = 'zelbo:count:',
   ) {
-    this.redis = new Redis(url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+    this.redis = new Redis(url, { maxRetriesPerRequest: 2 });
   }
 
   async hit(key: string, windowMs: number): Promise<Count> {
