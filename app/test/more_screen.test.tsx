@@ -206,7 +206,7 @@ describe('MoreScreen for a signed-in customer', () => {
         ],
       ]);
       const store = await getSessionStore();
-      for (const key of ['token', 'msgToken', 'name', 'phone', 'email']) {
+      for (const key of ['token', 'msgToken', 'name', 'phone', 'email'] as const) {
         expect(store.getString(key)).toBeUndefined();
       }
       expect(await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 })).toBeTruthy();

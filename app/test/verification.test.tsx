@@ -77,7 +77,7 @@ describe('VerificationCodePage', () => {
     expect(store.getString('email')).toBe('layla@zelbo.test');
     expect(store.getString('name')).toBe('ليلى');
     expect(store.getString('phone')).toBe('0511111111');
-    for (const key of ['username', 'image']) expect(store.getString(key)).toBeUndefined();
+    for (const key of ['username', 'image'] as const) expect(store.getString(key)).toBeUndefined();
     expect(store.getInt('id')).toBeUndefined();
   });
 

@@ -1,6 +1,11 @@
 import { platform } from '../platform';
+import { debugLog, errorText } from './log';
 
 type Value = string | number;
+
+/** The session keys the client reads and writes. */
+export type SessionKey =
+  'token' | 'msgToken' | 'id' | 'username' | 'image' | 'email' | 'name' | 'phone';
 
 /**
  * The opened session store: an in-memory copy of the device store, so a write is visible to
@@ -16,26 +21,27 @@ export class SessionStore {
         if (typeof v === 'string' || typeof v === 'number') this.values.set(key, v);
       } catch {
         // an entry written by something else; not ours to interpret
+        debugLog(`session entry ${key} is not ours`);
       }
     }
   }
 
   /** The stored text, or undefined when the key is missing or holds an integer. */
-  getString(key: string): string | undefined {
+  getString(key: SessionKey): string | undefined {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
 
-  getInt(key: string): number | undefined {
+  getInt(key: SessionKey): number | undefined {
     const v = this.values.get(key);
     return typeof v === 'number' ? v : undefined;
   }
 
-  setString(key: string, value: string): Promise<boolean> {
+  setString(key: SessionKey, value: string): Promise<boolean> {
     return this.write(key, value);
   }
 
-  setInt(key: string, value: number): Promise<boolean> {
+  setInt(key: SessionKey, value: number): Promise<boolean> {
     return this.write(key, Math.trunc(value));
   }
 
@@ -43,17 +49,22 @@ export class SessionStore {
     this.values.clear();
     return platform.preferences.clear().then(
       () => true,
-      () => false,
+      (e) => refused('clear', e),
     );
   }
 
-  private write(key: string, value: Value): Promise<boolean> {
+  private write(key: SessionKey, value: Value): Promise<boolean> {
     this.values.set(key, value);
     return platform.preferences.set(key, JSON.stringify(value)).then(
       () => true,
-      () => false,
+      (e) => refused(`write of ${key}`, e),
     );
   }
+}
+
+function refused(what: string, error: unknown): false {
+  debugLog(`session store refused the ${what}`, errorText(error));
+  return false;
 }
 
 let opening: Promise<SessionStore> | undefined;
@@ -79,14 +90,11 @@ export function closeSessionStore(): void {
 async function handleOrNone(): Promise<SessionStore | undefined> {
   try {
     return await getSessionStore();
-  } catch {
+  } catch (e) {
+    debugLog('session store did not open', errorText(e));
     return undefined;
   }
 }
-
-/** The session keys the client reads and writes. */
-export type SessionKey =
-  'token' | 'msgToken' | 'id' | 'username' | 'image' | 'email' | 'name' | 'phone';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the session store's access class is shared by name across the app
 export class Prefs {
