@@ -97,21 +97,25 @@ describe('LogIn screen', () => {
     expect(forms).toHaveLength(0);
   });
 
-  test('a refused login shows the server message in the middle and brings the button back', async () => {
-    captureLogin(() =>
-      HttpResponse.json(
-        { status: 'fail', message: 'رقم الجوال او كلمة المرور غير صحيحة' },
-        { status: 422 },
-      ),
-    );
-    await fill('0500000001', 'wrong');
-    await waitFor(() =>
-      expect(fakes.toast.shown).toEqual([
-        { message: 'رقم الجوال او كلمة المرور غير صحيحة', position: 'middle' },
-      ]),
-    );
-    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
-  });
+  test.each([
+    [
+      'the server message',
+      'رقم الجوال او كلمة المرور غير صحيحة',
+      'رقم الجوال او كلمة المرور غير صحيحة',
+    ],
+    // an empty message would make an empty toast
+    ['the retry message when the server gives none', '', 'برجاء المحاولة مرة اخرى'],
+  ])(
+    'a refused login shows %s in the middle and brings the button back',
+    async (_, said, shown) => {
+      captureLogin(() => HttpResponse.json({ status: 'fail', message: said }, { status: 422 }));
+      await fill('0500000001', 'wrong');
+      await waitFor(() =>
+        expect(fakes.toast.shown).toEqual([{ message: shown, position: 'middle' }]),
+      );
+      await screen.findByText('تسجيل الدخول');
+    },
+  );
 
   test('no answer at all brings the button back with a retry message', async () => {
     server.use(http.post(`${API}/api/login`, () => HttpResponse.error()));

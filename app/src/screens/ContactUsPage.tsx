@@ -4,10 +4,11 @@ import { ContactUs } from '../models/contact_us';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { messageOf } from '../services/answers';
+import { postContact } from '../services/form_posts';
 import { decodeObject } from '../services/http_client';
-import { NetworkUtil } from '../services/network_utils';
+import { debugLog, errorText } from '../services/log';
 import { getSessionStore } from '../services/session_store';
-import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
 import { BusyIndicator } from '../ui/LoadingView';
@@ -15,11 +16,6 @@ import './ContactUsPage.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
 const contactTypes = ['طلب', 'شكوي', 'إستفسار'];
-
-function messageOf(body: Record<string, unknown>): string {
-  const text = body.message ?? body.msg;
-  return typeof text === 'string' && text !== '' ? text : RETRY;
-}
 
 /** A message to the operators; anyone may open it, only a signed-in customer can send. */
 export default function ContactUsPage() {
@@ -50,24 +46,18 @@ export default function ContactUsPage() {
       return;
     }
     setIsLoading(true);
-    const headers = { ...authorization(token), ...FORM_CONTENT_TYPE, ...ACCEPT_JSON };
     let body: Record<string, unknown> | undefined;
     try {
-      const response = await NetworkUtil.get().post(
-        'contact',
-        { type: contactType, title, content },
-        undefined,
-        headers,
-      );
-      body = decodeObject(response);
+      body = decodeObject(await postContact({ type: contactType, title, content }));
       if (body.status === 'success') ContactUs.fromJson(body);
-    } catch {
+    } catch (e) {
+      debugLog('contact not sent', errorText(e));
       body = undefined;
     }
     setIsLoading(false);
     if (body?.status !== 'success') {
       // a refusal or no answer: the button comes back with the reason
-      platform.toast.show(body ? messageOf(body) : RETRY, { position: 'middle' });
+      platform.toast.show(messageOf(body) ?? RETRY, { position: 'middle' });
       return;
     }
     setSent(true);

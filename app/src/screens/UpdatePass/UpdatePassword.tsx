@@ -27,7 +27,7 @@ export default function UpdatePassword() {
     let message: string;
     try {
       const outcome = await controller.sendOrder({ old_password: old, password });
-      message = outcome.msg || RETRY;
+      message = outcome.msg ?? RETRY;
     } catch {
       // no answer at all: the button comes back so the customer can try again
       message = RETRY;
