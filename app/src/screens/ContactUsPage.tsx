@@ -8,10 +8,10 @@ import { messageOf } from '../services/answers';
 import { postContact } from '../services/form_posts';
 import { decodeObject } from '../services/http_client';
 import { debugLog, errorText } from '../services/log';
-import { getSessionStore } from '../services/session_store';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
 import { BusyIndicator } from '../ui/LoadingView';
+import { useStoredToken } from '../ui/screen_loading';
 import './ContactUsPage.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
@@ -24,17 +24,11 @@ export default function ContactUsPage() {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [token, setToken] = useState<string | undefined>();
+  const { token } = useStoredToken();
   const [sent, setSent] = useState(false);
   const timer = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    getSessionStore().then(
-      (store) => setToken(store.getString('token')),
-      () => undefined,
-    );
-    return () => window.clearTimeout(timer.current);
-  }, []);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
 
   const postData = async () => {
     if (token === undefined) {

@@ -1,13 +1,13 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
-import { getSessionStore } from '../services/session_store';
 import { AuthField } from '../ui/AuthField';
 import { BusyIndicator } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
+import { useStoredTexts } from '../ui/screen_loading';
 import { LoginController } from './LoginController/LoginController';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
@@ -32,14 +32,7 @@ export default function LogIn() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [isLoading, setIsLoading] = useState(false);
-  const [deviceToken, setDeviceToken] = useState<string | undefined>();
-
-  useEffect(() => {
-    getSessionStore().then(
-      (store) => setDeviceToken(store.getString('msgToken')),
-      () => undefined,
-    );
-  }, []);
+  const deviceToken = useStoredTexts('msgToken').values.msgToken;
 
   const postLogin = async (e?: FormEvent) => {
     e?.preventDefault();

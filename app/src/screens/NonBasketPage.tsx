@@ -40,8 +40,8 @@ export default function NonBasketPage() {
   const nav = useNav();
   const page = useEntityPage();
   const { entity } = page;
-  if (page.loading) return <EntityLoadingView title={page.entityName} />;
-  if (!entity || !page.hasProducts) return <EntityNoDataView />;
+  if (page.view === 'loading') return <EntityLoadingView title={page.entityName} />;
+  if (page.view === 'noData' || !entity) return <EntityNoDataView />;
 
   const call = () => {
     platform.launcher.open(`tel:${entity.phone ?? ''}`).catch(() => undefined);

@@ -18,6 +18,7 @@ import { Carousel } from '../ui/Carousel';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
+import { runLoader } from '../ui/screen_loading';
 
 const whole = (text: string | undefined) => Number.parseInt(text ?? '', 10) || 0;
 
@@ -56,28 +57,21 @@ export default function OrderProduct() {
   const [adding, setAdding] = useState(false);
   const [chosen, setChosen] = useState<number[]>([]);
 
-  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
-    try {
-      const basket = await loader();
-      if (basket) setMyBasket(basket);
-    } catch {
-      // an answer that does not decode leaves the badge as it was
-    }
-  }, []);
+  // an answer that does not decode leaves the badge as it was
+  const getBasket = useCallback(
+    (loader: () => Promise<MyBasket | undefined>) =>
+      runLoader(loader, (basket) => basket && setMyBasket(basket)),
+    [],
+  );
 
   useEffect(() => {
     if (productId === undefined) return;
     model.specificItemModel.productId = productId;
-    const getSpecificItem = async (loader: () => Promise<SpecificItem | undefined>) => {
-      try {
-        const item = await loader();
-        debugLog('product', item);
-        setSpecificItem(item);
-      } catch {
-        // a body that does not decode keeps the loading view
-      }
-    };
-    void getSpecificItem(model.specificItemModel.loadSpecificItemResponse);
+    // a body that does not decode keeps the loading view
+    void runLoader(model.specificItemModel.loadSpecificItemResponse, (item) => {
+      debugLog('product', item);
+      setSpecificItem(item);
+    });
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   }, [model, productId, getBasket]);
 

@@ -12,6 +12,7 @@ import { debugLog, errorText } from '../services/log';
 import { getSessionStore } from '../services/session_store';
 import { AppBar } from '../ui/AppBar';
 import { FieldRow } from '../ui/FieldRow';
+import { useStoredTexts } from '../ui/screen_loading';
 import './Profile.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
@@ -24,17 +25,14 @@ export default function Profile() {
   const [fullname, setFullname] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
+  const stored = useStoredTexts('name', 'phone', 'email');
 
   useEffect(() => {
-    getSessionStore().then(
-      (store) => {
-        setFullname(store.getString('name') ?? '');
-        setPhone(store.getString('phone') ?? '');
-        setEmail(store.getString('email') ?? '');
-      },
-      () => undefined,
-    );
-  }, []);
+    if (!stored.checked) return;
+    setFullname(stored.values.name ?? '');
+    setPhone(stored.values.phone ?? '');
+    setEmail(stored.values.email ?? '');
+  }, [stored]);
 
   const submitProfile = async () => {
     let response: HttpResponse;
