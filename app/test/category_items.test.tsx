@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
 import { category, entity, envelope, pause, shownRoute } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -71,9 +72,14 @@ describe('the list', () => {
     expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
   });
 
-  test('keeps its progress indicator after an answer that is not JSON', async () => {
+  test('keeps its progress indicator after an answer that is not JSON, and logs why', async () => {
     open(() => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }));
-    await pause();
+    await waitFor(() =>
+      expect(debugLines()).toContainEqual({
+        label: 'load failed',
+        value: 'DecodeError: body is not JSON',
+      }),
+    );
     expect(document.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });

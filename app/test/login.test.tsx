@@ -5,6 +5,7 @@ import { LoginController } from '../src/screens/LoginController/LoginController'
 import { getSessionStore } from '../src/services/session_store';
 import { API, apiServer } from './support/api';
 import { emptyHome } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -60,6 +61,14 @@ describe('LoginController.sign', () => {
     expect(store.getString('image')).toBe('http://x/u.jpg');
     expect(store.getString('name')).toBeUndefined();
     expect(store.getString('phone')).toBeUndefined();
+  });
+
+  test('its debug lines hold neither the password nor the push or access token', async () => {
+    captureLogin(() => HttpResponse.json({ status: 'success', message: 'ok', data: user }));
+    await new LoginController().sign({ username: '1', password: 'sesame-42', token: 'push-7' });
+    const logged = JSON.stringify(debugLines());
+    expect(logged).toContain('POST login');
+    for (const secret of ['sesame-42', 'push-7', 'tok-123']) expect(logged).not.toContain(secret);
   });
 
   test('a refusal with an error status hands back the server message and stores nothing', async () => {

@@ -4,6 +4,7 @@ import { type FormEvent, useState } from 'react';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { debugLog, errorText } from '../services/log';
 import { AuthField } from '../ui/AuthField';
 import { BusyIndicator } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
@@ -49,7 +50,8 @@ export default function LogIn() {
       }
       setIsLoading(false);
       platform.toast.show(outcome.msg ?? RETRY, { position: 'middle' });
-    } catch {
+    } catch (e) {
+      debugLog('login failed', errorText(e));
       setIsLoading(false);
       platform.toast.show(RETRY, { position: 'middle' });
     }

@@ -14,7 +14,6 @@ export function redact(value: unknown, depth = 0): unknown {
 }
 
 export function debugLog(label: string, value?: unknown): void {
-  if (import.meta.env.MODE === 'test') return;
   if (value === undefined) console.debug(`[zelbo] ${label}`);
   else console.debug(`[zelbo] ${label}`, redact(value));
 }

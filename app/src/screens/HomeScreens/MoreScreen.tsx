@@ -6,6 +6,7 @@ import { routeWith, useNav } from '../../navigation/context';
 import { platform } from '../../platform';
 import { routes } from '../../routes';
 import { LogoutController } from '../../services/Logout';
+import { logFailure } from '../../services/log';
 import { useOwnModel } from '../../services/model_scope';
 import { Prefs } from '../../services/session_store';
 import { Carousel } from '../../ui/Carousel';
@@ -74,7 +75,7 @@ export default function MoreScreen() {
 
   const logout = async () => {
     setLoggingOut(true);
-    const result = await controller.activateAccount().catch(() => undefined);
+    const result = await controller.activateAccount().catch(logFailure('logout failed'));
     if (result?.status === 'success') {
       void Prefs.clear();
       setDialogOpen(false);

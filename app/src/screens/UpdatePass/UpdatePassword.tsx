@@ -2,6 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform } from '../../platform';
+import { debugLog, errorText } from '../../services/log';
 import { AppBar } from '../../ui/AppBar';
 import { FieldRow } from '../../ui/FieldRow';
 import { BusyIndicator } from '../../ui/LoadingView';
@@ -28,8 +29,9 @@ export default function UpdatePassword() {
     try {
       const outcome = await controller.sendOrder({ old_password: old, password });
       message = outcome.msg ?? RETRY;
-    } catch {
+    } catch (e) {
       // no answer at all: the button comes back so the customer can try again
+      debugLog('password not changed', errorText(e));
       message = RETRY;
     }
     setIsLoading(false);
