@@ -111,18 +111,28 @@ describe('loads and the failure branch', () => {
     await installFakes({ token: 'Bearer t' });
   });
 
-  test('a transport failure on a fresh instance clears the flag, notifies and yields nothing', async () => {
-    server.use(http.get(`${API}/api/categories/:id`, () => HttpResponse.error()));
-    const model = new MainModel();
-    let notified = 0;
-    model.addListener(() => notified++);
-    model.specificCategoryModel.catId = 5;
-    const loading = model.specificCategoryModel.loadSpecificCategoryResponse();
-    expect(model.specificCategoryModel.loading).toBe(true);
-    expect(await loading).toBeUndefined();
-    expect(model.specificCategoryModel.loading).toBe(false);
-    expect(notified).toBe(2);
-  });
+  test.each([
+    [
+      'a transport failure on a fresh instance yields nothing',
+      () => HttpResponse.error(),
+      undefined,
+    ],
+    ['a success yields the entities', () => HttpResponse.json(envelope([entity(1, 'أ')])), 1],
+  ])(
+    '%s, clears the flag and notifies once as it starts and once as it ends',
+    async (_, answer, count) => {
+      server.use(http.get(`${API}/api/categories/:id`, answer));
+      const model = new MainModel();
+      let notified = 0;
+      model.addListener(() => notified++);
+      model.specificCategoryModel.catId = 5;
+      const loading = model.specificCategoryModel.loadSpecificCategoryResponse();
+      expect(model.specificCategoryModel.loading).toBe(true);
+      expect((await loading)?.data?.length).toBe(count);
+      expect(model.specificCategoryModel.loading).toBe(false);
+      expect(notified).toBe(2);
+    },
+  );
 
   test('a failing second load yields the record of the first', async () => {
     let fail = false;
