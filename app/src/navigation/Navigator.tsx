@@ -1,3 +1,4 @@
+import './Navigator.css';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type Nav, NavContext } from './context';
 import { PageHost } from './PageHost';

@@ -1,3 +1,4 @@
+import './HomePage.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { heart, home, menu, pricetags, search, storefront } from 'ionicons/icons';
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react';

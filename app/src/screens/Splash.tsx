@@ -1,3 +1,4 @@
+import './Splash.css';
 import { useEffect, useRef } from 'react';
 import bg from '../assets/bg.svg';
 import { useNav } from '../navigation/context';

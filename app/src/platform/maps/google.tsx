@@ -1,3 +1,4 @@
+import './map.css';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { debugLog, errorText } from '../../services/log';
