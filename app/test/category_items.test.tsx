@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { category, entity, envelope, pause, shownRoute } from './support/catalog';
+import { category, entity, envelope, shownRoute } from './support/catalog';
 import { debugLines } from './support/debug_lines';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
@@ -69,7 +69,7 @@ describe('the list', () => {
     ['an unknown category', () => HttpResponse.json(envelope(null), { status: 404 })],
   ])('shows "لا توجد بيانات" after %s', async (_, answer) => {
     open(answer);
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
   });
 
   test('keeps its progress indicator after an answer that is not JSON, and logs why', async () => {
@@ -93,7 +93,7 @@ describe('the list', () => {
       }),
     );
     renderAppAt('/CatigoryItems');
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
     expect(asked).toEqual([]);
   });
 });
@@ -127,7 +127,7 @@ describe('a tile', () => {
   test('of a basket entity with nothing to sell does nothing', async () => {
     open(() => HttpResponse.json(envelope([listed(5, { basket: true, has_product: false })])));
     fireEvent.click(await screen.findByText('متجر 5'));
-    await pause();
+    // a page is pushed within the click, so there is nothing to wait for
     expect(shownRoute().path).toBe('/CatigoryItems');
   });
 });

@@ -63,7 +63,7 @@ describe('ContactUsPage', () => {
 
   test('sends the untouched type as typed, confirms, and opens a main screen two seconds later', async () => {
     await send({ token: 'Bearer t-3' }, '  ', 'الطلب تأخر');
-    expect(await screen.findByText('تم ارسال رسالتك بنجاح')).toBeTruthy();
+    await screen.findByText('تم ارسال رسالتك بنجاح');
     expect(sent).toEqual([
       {
         fields: [
@@ -120,7 +120,7 @@ describe('ContactUsPage', () => {
     await waitFor(() => expect(screen.queryByText('ارسال')).toBeNull());
     release();
     await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-    expect(screen.getByText('ارسال')).toBeTruthy();
+    screen.getByText('ارسال');
     expect((screen.getByPlaceholderText('الرسالة') as HTMLTextAreaElement).value).toBe('رسالة');
   });
 });

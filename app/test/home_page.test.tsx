@@ -81,7 +81,7 @@ describe('the cart badge', () => {
     );
     renderAppAt('/HomePage');
     await screen.findByTestId('cart-badge');
-    await waitFor(() => expect(screen.getByTestId('tab-1')).toBeTruthy());
+    await screen.findByTestId('tab-1');
     expect(badge()).toBe('');
     fireEvent.click(screen.getByTestId('tab-1'));
     await waitFor(() => expect(badge()).toBe('2'));

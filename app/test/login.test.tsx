@@ -101,8 +101,8 @@ describe('LogIn screen', () => {
   test('empty fields show their messages and send nothing', async () => {
     const forms = captureLogin(() => HttpResponse.json({}));
     await fill('', '');
-    expect(await screen.findByText('أدخل أسم المستخدم')).toBeTruthy();
-    expect(screen.getByText('أدخل كلمة المرور')).toBeTruthy();
+    await screen.findByText('أدخل أسم المستخدم');
+    screen.getByText('أدخل كلمة المرور');
     expect(forms).toHaveLength(0);
   });
 
@@ -130,6 +130,6 @@ describe('LogIn screen', () => {
     server.use(http.post(`${API}/api/login`, () => HttpResponse.error()));
     await fill('0500000001', 'pw');
     await waitFor(() => expect(fakes.toast.messages()).toEqual(['برجاء المحاولة مرة اخرى']));
-    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
+    await screen.findByText('تسجيل الدخول');
   });
 });

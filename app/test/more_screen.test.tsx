@@ -97,7 +97,7 @@ describe('MoreScreen for a guest', () => {
     await openTab();
     fireEvent.click(screen.getByText('انشاء حساب'));
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('هل انت متآكد من انشاء حساب ؟')).toBeTruthy();
+    within(dialog).getByText('هل انت متآكد من انشاء حساب ؟');
     fireEvent.click(within(dialog).getByText('موافق'));
     await waitFor(() =>
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/SignUp?fromMore=1']),
@@ -142,7 +142,7 @@ describe('MoreScreen for a signed-in customer', () => {
     await waitFor(() => expect(profileRequests).toBe(1));
     expect(screen.queryByText('مشاركة التطبيق')).toBeNull();
     release();
-    expect(await screen.findByText('تسجيل الخروج')).toBeTruthy();
+    await screen.findByText('تسجيل الخروج');
     const store = await getSessionStore();
     expect(store.getString('name')).toBe('أحمد العتيبي');
     expect(store.getString('phone')).toBe('0500000001');
@@ -166,7 +166,7 @@ describe('MoreScreen for a signed-in customer', () => {
     server.use(http.get(`${API}/api/profile`, () => HttpResponse.json({}, { status: 401 })));
     server.use(http.get(`${API}/api/notifications`, () => HttpResponse.json({}, { status: 401 })));
     const fakes = await openTab(session);
-    expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
+    screen.getByText('تسجيل الخروج');
     fireEvent.click(screen.getByText('الملف الشخصي'));
     await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/Profile']));
     expect(fakes.toast.shown).toEqual([]);
@@ -188,7 +188,7 @@ describe('MoreScreen for a signed-in customer', () => {
       const fakes = await openTab(session);
       fakes.device.current = 'android';
       fireEvent.click(screen.getByText('تسجيل الخروج'));
-      expect(screen.getByText('هل انت متأكد من تسجيل الخروج ؟')).toBeTruthy();
+      screen.getByText('هل انت متأكد من تسجيل الخروج ؟');
       fireEvent.click(screen.getByText('موافق'));
       return fakes;
     }
@@ -209,7 +209,7 @@ describe('MoreScreen for a signed-in customer', () => {
       for (const key of ['token', 'msgToken', 'name', 'phone', 'email'] as const) {
         expect(store.getString(key)).toBeUndefined();
       }
-      expect(await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 })).toBeTruthy();
+      await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 });
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/LogIn']);
     });
 
@@ -242,7 +242,7 @@ describe('MoreScreen for a signed-in customer', () => {
       await waitFor(() => expect(screen.queryByText('موافق')).toBeNull());
       release();
       await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-      expect(screen.getByText('موافق')).toBeTruthy();
+      screen.getByText('موافق');
       expect((await getSessionStore()).getString('token')).toBe('Bearer t-1');
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4']);
     });

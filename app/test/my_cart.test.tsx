@@ -62,12 +62,12 @@ describe('the basket', () => {
       ),
     );
     renderAppAt('/MyCart');
-    expect(await screen.findByText('جبنة,ثوم')).toBeTruthy();
-    expect(screen.getByText('لا يوجد اضافات')).toBeTruthy();
+    await screen.findByText('جبنة,ثوم');
+    screen.getByText('لا يوجد اضافات');
     expect(screen.getAllByText('34')).toHaveLength(2);
     // the total is the server's, whatever the lines add up to
     expect(screen.getByTestId('cart-total').textContent).toBe('الأجمالي55');
-    expect(screen.getByText('سعر التوصيل سيضاف بالفاتورة النهائية', { exact: false })).toBeTruthy();
+    screen.getByText('سعر التوصيل سيضاف بالفاتورة النهائية', { exact: false });
   });
 
   test.each([
@@ -76,7 +76,7 @@ describe('the basket', () => {
   ])('shows the empty view for %s', async (_, answer) => {
     serveBasket(answer);
     renderAppAt('/MyCart');
-    expect(await screen.findByText('السلة فارغة من العناصر')).toBeTruthy();
+    await screen.findByText('السلة فارغة من العناصر');
   });
 
   test('a swiped line is removed by its product id, then the basket is loaded again', async () => {
@@ -189,7 +189,7 @@ describe('ordering', () => {
     await openCart();
     await waitFor(() => expect(fakes.toast.messages()).toEqual([text]));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(await orderButton()).toBeTruthy();
+    await orderButton();
   });
 
   test('the button gives way to an indicator while the order runs, so a press makes one order', async () => {
@@ -217,7 +217,7 @@ describe('ordering', () => {
     await screen.findByText('لا توجد مشتريات');
     const cartPage = document.querySelector('[data-path="/MyCart"]') as HTMLElement;
     expect(cartPage.className).toContain('zelbo-page-below');
-    expect(within(cartPage).getByRole('dialog', { hidden: true })).toBeTruthy();
+    within(cartPage).getByRole('dialog', { hidden: true });
     window.history.back();
     await waitFor(() => expect(cartPage.className).not.toContain('zelbo-page-below'));
     expect(within(cartPage).getByRole('dialog').textContent).toContain('تم إرسال الطلب');

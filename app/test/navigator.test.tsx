@@ -66,7 +66,7 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('inc-bb'));
     fireEvent.click(screen.getByText('replace-bb'));
     // the replaced page left the stack: back goes to the first page
-    expect(screen.getByTestId('page-r')).toBeTruthy();
+    screen.getByTestId('page-r');
     expect(screen.queryByTestId('page-bb')).toBeNull();
     await popBack();
     expect(screen.getByTestId('page-b').textContent).toBe('b:0');
@@ -77,7 +77,7 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('push-c'));
     first.unmount();
     render(<Navigator resolve={() => Counter} home="/p?n=home" />);
-    expect(screen.getByTestId('page-cc')).toBeTruthy();
+    screen.getByTestId('page-cc');
     // the page beneath is restored but mounted only when it is shown again
     expect(screen.queryByTestId('page-c')).toBeNull();
   });

@@ -43,7 +43,7 @@ describe('the notification list', () => {
   ])('shows "لا توجد اشعارات" for %s', async (_, answer) => {
     list(answer);
     renderAppAt('/Notifications');
-    expect(await screen.findByText('لا توجد اشعارات')).toBeTruthy();
+    await screen.findByText('لا توجد اشعارات');
   });
 });
 
@@ -65,7 +65,7 @@ describe('deleting', () => {
     expect(fakes.toast.shown).toEqual([{ message: 'تم الحذف بننجاح', position: 'bottom' }]);
 
     fireEvent.click(screen.getByLabelText('حذف الاشعار'));
-    expect(await screen.findByText('لا توجد اشعارات')).toBeTruthy();
+    await screen.findByText('لا توجد اشعارات');
   });
 
   test.each([

@@ -116,6 +116,6 @@ describe('Profile', () => {
     renderAppAt('/Profile');
     fireEvent.click(await screen.findByLabelText('تعديل كلمة المرور'));
     await waitFor(() => expect(stackPaths()).toEqual(['/Profile', '/UpdatePassword']));
-    expect(await screen.findByText('تعديل كلمة المرور')).toBeTruthy();
+    await screen.findByText('تعديل كلمة المرور');
   });
 });

@@ -61,7 +61,7 @@ describe('rating the driver', () => {
     await waitFor(() => expect(rated).toHaveLength(1));
     expect(screen.queryByText('تقيم')).toBeNull();
     answer.release();
-    expect(await screen.findByText('تقيم')).toBeTruthy();
+    await screen.findByText('تقيم');
     expect(fakes.toast.messages()).toEqual(['يمكن تقييم السائق مرة واحدة بعد انهاء الطلب']);
     expect(window.location.pathname).toBe('/RateDriver');
   });
@@ -71,12 +71,12 @@ describe('rating the driver', () => {
     renderAppAt('/RateDriver?orderId=57');
     await send();
     await waitFor(() => expect(fakes.toast.messages()).toEqual(['حاول مرة اخرى']));
-    expect(await screen.findByText('تقيم')).toBeTruthy();
+    await screen.findByText('تقيم');
   });
 
   test('opened without an order shows the empty view', async () => {
     renderAppAt('/RateDriver');
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
     expect(screen.queryByText('تقيم')).toBeNull();
   });
 });

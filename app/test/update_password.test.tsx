@@ -111,6 +111,6 @@ describe('UpdatePassword', () => {
     answer(reply);
     await fill('old pw', 'new pw 1', 'new pw 1');
     await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-    expect(await screen.findByText('حفظ البيانات')).toBeTruthy();
+    await screen.findByText('حفظ البيانات');
   });
 });

@@ -57,7 +57,7 @@ describe('VerificationCodePage', () => {
 
   test('an empty code shows its message and sends nothing', async () => {
     await submit('/code?phone=0511111111', '');
-    expect(await screen.findByText('أدخل الكود')).toBeTruthy();
+    await screen.findByText('أدخل الكود');
     expect(forms).toEqual([]);
   });
 
@@ -108,7 +108,7 @@ describe('VerificationCodePage', () => {
       expect(fakes.toast.shown).toEqual([{ message: 'كود تفعيل خطأ', position: 'middle' }]),
     );
     expect((await getSessionStore()).getString('token')).toBeUndefined();
-    expect(await screen.findByText('تفعيل')).toBeTruthy();
+    await screen.findByText('تفعيل');
     expect(stackPaths()).toEqual(['/code?phone=0511111111']);
   });
 });

@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { API } from './api';
 
@@ -77,8 +76,3 @@ export const mainScreen = [
     HttpResponse.json({ status: 'fail', message: 'غير مصرح', data: null }, { status: 401 }),
   ),
 ];
-
-/** Lets pending answers and state updates land, inside act so React applies them. */
-export function pause(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
