@@ -5,7 +5,7 @@ import { getSessionStore } from '../src/services/session_store';
 import { API, apiServer, settle } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { formFields, shownOnTop, stackPaths } from './support/stack';
 
 const server = apiServer();
 
@@ -59,6 +59,7 @@ async function openTab(session: Record<string, string> = {}): Promise<Fakes> {
   fakes.push.token = undefined;
   renderAppAt('/HomePage?initialTab=4');
   await screen.findByText(session.token ? 'تسجيل الخروج' : 'انشاء حساب');
+  await waitFor(() => expect(screen.getAllByTestId('carousel-slide')).toHaveLength(2));
   // the loaded profile reaches the tab's state just after the menu appears
   await settle();
   return fakes;
@@ -68,7 +69,6 @@ describe('MoreScreen for a guest', () => {
   test('lists every entry, ends with "انشاء حساب", shows the slides and loads no profile', async () => {
     await openTab();
     expect(entries()).toEqual([...guarded, 'عن زيلبو', 'إتصل بنا', 'مشاركة التطبيق', 'انشاء حساب']);
-    await waitFor(() => expect(screen.getAllByTestId('carousel-slide')).toHaveLength(2));
     expect(profileRequests).toBe(0);
   });
 
@@ -80,28 +80,36 @@ describe('MoreScreen for a guest', () => {
   });
 
   test.each([
-    ['عن زيلبو', '/aboutapp'],
-    ['إتصل بنا', '/contactus'],
-  ])('"%s" opens %s', async (entry, path) => {
+    ['عن زيلبو', '/aboutapp', 'نبذة'],
+    ['إتصل بنا', '/contactus', 'ارسال'],
+  ])('"%s" opens %s', async (entry, path, shown) => {
     server.use(
       http.get(`${API}/api/about`, () =>
-        HttpResponse.json({ status: 'success', message: '', data: { about: '' } }),
+        HttpResponse.json({ status: 'success', message: '', data: { about: 'نبذة' } }),
       ),
     );
     await openTab();
     fireEvent.click(screen.getByText(entry));
-    await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4', path]));
+    await shownOnTop(path);
+    expect(stackPaths()).toEqual(['/HomePage?initialTab=4', path]);
+    await screen.findByText(shown);
   });
 
   test('"موافق" opens sign-up without a device token over the main screen, without the dialog', async () => {
+    server.use(
+      http.get(`${API}/api/countries`, () =>
+        HttpResponse.json({ status: 'success', message: '', data: [] }),
+      ),
+    );
     await openTab();
     fireEvent.click(screen.getByText('انشاء حساب'));
     const dialog = screen.getByRole('dialog');
     within(dialog).getByText('هل انت متآكد من انشاء حساب ؟');
     fireEvent.click(within(dialog).getByText('موافق'));
-    await waitFor(() =>
-      expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/SignUp?fromMore=1']),
-    );
+    await shownOnTop('/SignUp?fromMore=1');
+    expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/SignUp?fromMore=1']);
+    // the sign-up form stands once its countries are in
+    await screen.findByText('التسجيل');
     expect(document.querySelector('.more-tab .zelbo-dialog')).toBeNull();
   });
 
@@ -152,6 +160,7 @@ describe('MoreScreen for a signed-in customer', () => {
     await openTab(session);
     fireEvent.click(screen.getByText('الملف الشخصي'));
     await waitFor(() => expect(stackPaths()).toHaveLength(2));
+    await shownOnTop(stackPaths()[1] as string);
     const opened = new URL(stackPaths()[1] as string, API);
     expect(opened.pathname).toBe('/Profile');
     expect(Object.fromEntries(opened.searchParams)).toEqual({
@@ -168,7 +177,8 @@ describe('MoreScreen for a signed-in customer', () => {
     const fakes = await openTab(session);
     screen.getByText('تسجيل الخروج');
     fireEvent.click(screen.getByText('الملف الشخصي'));
-    await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/Profile']));
+    await shownOnTop('/Profile');
+    expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/Profile']);
     expect(fakes.toast.shown).toEqual([]);
   });
 

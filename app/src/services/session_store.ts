@@ -68,11 +68,15 @@ function refused(what: string, error: unknown): false {
 }
 
 let opening: Promise<SessionStore> | undefined;
+let opened: SessionStore | undefined;
 
 /** Obtains the store handle; the store is opened once per run and shared by every caller. */
 export function getSessionStore(): Promise<SessionStore> {
   if (!opening) {
-    opening = platform.preferences.loadAll().then((entries) => new SessionStore(entries));
+    opening = platform.preferences.loadAll().then((entries) => {
+      opened = new SessionStore(entries);
+      return opened;
+    });
     // a failed open may succeed later (storage freed up), so it is not remembered
     opening.catch(() => {
       opening = undefined;
@@ -81,9 +85,15 @@ export function getSessionStore(): Promise<SessionStore> {
   return opening;
 }
 
+/** The store handle once the store is open (start-up opens it before the first screen), else none. */
+export function openedSessionStore(): SessionStore | undefined {
+  return opened;
+}
+
 /** Forgets the opened handle, as a restart of the app would. */
 export function closeSessionStore(): void {
   opening = undefined;
+  opened = undefined;
   Prefs._prefsInstance = undefined;
 }
 

@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '../services/log';
-import { getSessionStore, type SessionKey } from '../services/session_store';
+import {
+  getSessionStore,
+  openedSessionStore,
+  type SessionKey,
+  type SessionStore,
+} from '../services/session_store';
 
 /**
  * Runs a unit's load operation for a screen: a yielded record (or none, when the failure branch
@@ -33,17 +38,30 @@ export interface StoredTexts<K extends SessionKey> {
   checked: boolean;
 }
 
-/** Reads the given session keys once, when the screen is created; a store that fails to open reads as empty. */
+function textsOf<K extends SessionKey>(store: SessionStore, keys: readonly K[]) {
+  const values: Partial<Record<K, string>> = {};
+  for (const key of keys) values[key] = store.getString(key);
+  return values;
+}
+
+/**
+ * Reads the given session keys once, when the screen is created: at once from the open store
+ * (start-up opens it before the first screen), else as soon as it opens. A store that fails to
+ * open reads as empty.
+ */
 export function useStoredTexts<K extends SessionKey>(...wanted: K[]): StoredTexts<K> {
   const [keys] = useState(wanted);
-  const [state, setState] = useState<StoredTexts<K>>({ values: {}, checked: false });
+  const [state, setState] = useState<StoredTexts<K>>(() => {
+    const store = openedSessionStore();
+    return store ? { values: textsOf(store, keys), checked: true } : { values: {}, checked: false };
+  });
+  const { checked } = state;
   useEffect(() => {
+    if (checked) return;
     let live = true;
     getSessionStore().then(
       (store) => {
-        const values: Partial<Record<K, string>> = {};
-        for (const key of keys) values[key] = store.getString(key);
-        if (live) setState({ values, checked: true });
+        if (live) setState({ values: textsOf(store, keys), checked: true });
       },
       (e) => {
         debugLog('session store did not open', errorText(e));
@@ -53,7 +71,7 @@ export function useStoredTexts<K extends SessionKey>(...wanted: K[]): StoredText
     return () => {
       live = false;
     };
-  }, [keys]);
+  }, [keys, checked]);
   return state;
 }
 
