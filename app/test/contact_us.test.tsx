@@ -2,11 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
+import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 import { formFields, stackPaths } from './support/stack';
 
-const server = apiServer();
+// pages here lead to the main screen, which loads its home tab
+const server = apiServer(...mainScreen);
 
 const sent: { fields: [string, string][]; headers: Record<string, string> }[] = [];
 function answer(reply: () => Response | Promise<Response>) {

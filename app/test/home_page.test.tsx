@@ -6,7 +6,13 @@ import { emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
-const server = apiServer(...emptyHome);
+const server = apiServer(
+  ...emptyHome,
+  // the more tab of a signed-in customer loads the profile
+  http.get(`${API}/api/profile`, () =>
+    HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 401 }),
+  ),
+);
 
 const line = (id: number) => ({
   id,

@@ -3,11 +3,13 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { config } from '../src/config';
 import { API, apiServer } from './support/api';
+import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { basketAnswer, basketLine, fieldsOf, gate, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
-const server = apiServer();
+// pages here lead to the main screen, which loads its home tab
+const server = apiServer(...mainScreen);
 
 let fakes: Fakes;
 beforeEach(async () => {
