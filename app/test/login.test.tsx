@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { LoginController } from '../src/screens/LoginController/LoginController';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { emptyHome } from './support/catalog';
 import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
@@ -28,7 +28,7 @@ function captureLogin(answer: () => Response) {
   const forms: [string, string][][] = [];
   server.use(
     http.post(`${API}/api/login`, async ({ request }) => {
-      forms.push([...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]));
+      forms.push(await formFields(request));
       return answer();
     }),
   );

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer, settle } from './support/api';
+import { API, apiServer, formFields, settle } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, shownOnTop, stackPaths } from './support/stack';
+import { shownOnTop, stackPaths } from './support/stack';
 
 const server = apiServer();
 

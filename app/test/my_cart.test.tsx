@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { config } from '../src/config';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
-import { basketAnswer, basketLine, fieldsOf, gate, refused } from './support/orders';
+import { basketAnswer, basketLine, gate, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 // pages here lead to the main screen, which loads its home tab
@@ -29,7 +29,7 @@ function serveOrders(answer: () => Response | Promise<Response>) {
   orders.length = 0;
   server.use(
     http.post(`${API}/api/client/orders`, async ({ request }) => {
-      orders.push(await fieldsOf(request));
+      orders.push(await formFields(request));
       return answer();
     }),
   );
@@ -89,7 +89,7 @@ describe('the basket', () => {
     );
     server.use(
       http.post(`${API}/api/client/baskets/:id`, async ({ request, params }) => {
-        removed.push(`${params.id} ${(await fieldsOf(request)).join(';')}`);
+        removed.push(`${params.id} ${(await formFields(request)).join(';')}`);
         return HttpResponse.json({ key: 'remove', value: 'تم' });
       }),
     );

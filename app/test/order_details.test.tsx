@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { actionsFor, ratingOf } from '../src/screens/ProductDetails';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
-import { fieldsOf, gate, ok, refused } from './support/orders';
+import { gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 // both land on the main screen, whose home tab loads the categories and the slider
@@ -165,7 +165,7 @@ describe('cancel and finish', () => {
       serveOrder(order(status));
       server.use(
         http.post(`${API}/api/client/${path}`, async ({ request }) => {
-          posted.push(await fieldsOf(request));
+          posted.push(await formFields(request));
           await answer.held;
           return ok({ id: 57, order_status: 'client_cancel' });
         }),

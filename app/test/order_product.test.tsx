@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { productTotal } from '../src/screens/OrderProduct';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
-import { basketAnswer, basketLine, fieldsOf, gate, ok, refused } from './support/orders';
+import { basketAnswer, basketLine, gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 const server = apiServer();
@@ -45,7 +45,7 @@ function serve(
       ),
     ),
     http.post(`${API}/api/client/baskets`, async ({ request }) => {
-      adds.push(await fieldsOf(request));
+      adds.push(await formFields(request));
       return add();
     }),
   );

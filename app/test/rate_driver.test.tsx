@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
-import { fieldsOf, gate, ok, refused } from './support/orders';
+import { gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 // both land on the main screen, whose home tab loads the categories and the slider
@@ -21,7 +21,7 @@ beforeEach(async () => {
 function serveRating(answer: () => Response | Promise<Response>) {
   server.use(
     http.post(`${API}/api/client/driver_rates`, async ({ request }) => {
-      rated.push(await fieldsOf(request));
+      rated.push(await formFields(request));
       return answer();
     }),
   );

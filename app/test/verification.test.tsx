@@ -3,11 +3,11 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { DeviceKind } from '../src/platform/device';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { stackPaths } from './support/stack';
 
 // pages here lead to the main screen, which loads its home tab
 const server = apiServer(...mainScreen);

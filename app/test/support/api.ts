@@ -18,3 +18,8 @@ export function apiServer(...handlers: RequestHandler[]) {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** A multipart request's fields in the order they were sent, as the server reads them. */
+export async function formFields(request: Request): Promise<[string, string][]> {
+  return [...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]);
+}

@@ -61,6 +61,18 @@ export function entity(extra: Record<string, unknown> = {}) {
   };
 }
 
+/** An entity as a category's list gives it: the page's record without the page's own fields. */
+export function listedEntity(id: number, extra: Record<string, unknown> = {}) {
+  const {
+    desc: _d,
+    phone: _p,
+    site_url: _s,
+    products: _pr,
+    ...rest
+  } = entity({ id, name: `متجر ${id}` });
+  return { ...rest, ...extra };
+}
+
 /** The page on top, as its address: path and arguments. */
 export function shownRoute() {
   return {

@@ -7,11 +7,6 @@ export function stackPaths(): string[] {
   return (state?.zelboStack ?? []).map((e) => decodeURIComponent(e.path));
 }
 
-/** The fields of a multipart request, in the order they were sent. */
-export async function formFields(request: Request): Promise<[string, string][]> {
-  return [...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]);
-}
-
 /** Waits until the page at `path` is on top and shows its screen, not the fallback of its code. */
 export function shownOnTop(path: string): Promise<void> {
   return waitFor(() => {
