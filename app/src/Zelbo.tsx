@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { type ComponentType, useEffect, useState } from 'react';
 import { lazyScreen } from './navigation/lazy_screen';
 import { Navigator } from './navigation/Navigator';
@@ -9,6 +8,7 @@ import { GlobalNotification } from './services/Firebase';
 import { MainModel } from './services/main_model';
 import { ModelScope } from './services/model_scope';
 import { themeVariables } from './theme';
+import { IonApp } from './ui/ionic/app';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
 

@@ -6,13 +6,13 @@ import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-600.css';
 import '@fontsource/cairo/arabic-700.css';
 import './global.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { reloadOnStaleRelease } from './navigation/stale_release';
 import { Prefs } from './services/session_store';
+import { setupIonic } from './ui/ionic/app';
 import { Zelbo } from './Zelbo';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 reloadOnStaleRelease();
 
 // Nothing starts before the session store is open.

@@ -1,8 +1,8 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AboutApp } from '../models/about_app';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { IonContent } from '../ui/ionic/content';
 import { LoadingView } from '../ui/LoadingView';
 import { runLoader } from '../ui/screen_loading';
 import './AboutAppPage.css';

@@ -1,5 +1,4 @@
 import './CatigoryItems.css';
-import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import type { ListedEntity } from '../models/catalog_records';
 import type { SpecificCategory } from '../models/category_entities';
@@ -7,6 +6,7 @@ import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { IonContent } from '../ui/ionic/content';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { chooseView, runLoader } from '../ui/screen_loading';

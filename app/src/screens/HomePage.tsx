@@ -1,6 +1,5 @@
 import { lazyScreen } from '../navigation/lazy_screen';
 import './HomePage.css';
-import { IonButton, IonIcon } from '@ionic/react';
 import { heart, home, menu, pricetags, search, storefront } from 'ionicons/icons';
 import { type ComponentType, Suspense, useCallback, useEffect, useState } from 'react';
 import type { MyBasket } from '../models/get_my_basket';
@@ -10,6 +9,8 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { EmptyPage } from '../ui/EmptyPage';
+import { IonButton } from '../ui/ionic/button';
+import { IonIcon } from '../ui/ionic/icon';
 import { LoadingView } from '../ui/LoadingView';
 import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';

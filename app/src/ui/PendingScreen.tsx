@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { AppBar } from './AppBar';
+import { IonContent } from './ionic/content';
 
 /** A route whose screen is still to come: an empty page with a way back. */
 export default function PendingScreen() {
