@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { cspOrigins } from './build/csp-origins.ts';
+import { firstScreens } from './build/first-screens.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
@@ -11,6 +12,11 @@ export default defineConfig(({ mode }) => ({
     react(),
     // the origins the server's Content-Security-Policy must allow for this build's settings
     cspOrigins(),
+    // the screens a visit may start on, named in the page the server sends for their address
+    firstScreens({
+      '/HomePage': ['src/screens/HomePage.tsx', 'src/screens/HomeScreens/HomeScreen.tsx'],
+      '/LogIn': ['src/screens/LogIn.tsx'],
+    }),
     // .br and .gz beside each file so the server sends them without compressing per request
     mode !== 'capacitor' &&
       compression({
@@ -31,6 +37,10 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         // Ionic's component modules declare no side effects; without this every component ships.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
+      },
+      output: {
+        // what the page needs before its first screen in one file, not a score of small requests
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
       },
     },
   },
