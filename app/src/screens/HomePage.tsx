@@ -6,6 +6,7 @@ import type { MyBasket } from '../models/get_my_basket';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
+import { storedToken } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { EmptyPage } from '../ui/EmptyPage';
@@ -40,12 +41,12 @@ export default function HomePage() {
     return initial !== undefined && initial >= 0 && initial < tabs.length ? initial : 0;
   });
 
-  // a failed reload keeps the last basket, so the badge keeps its count
-  const getBasket = useCallback(
-    (loader: () => Promise<MyBasket | undefined>) =>
-      runLoader(loader, (basket) => basket && setMyBasket(basket)),
-    [],
-  );
+  // a failed reload keeps the last basket, so the badge keeps its count; a guest has no basket
+  // to count, and asking would only earn a refusal
+  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
+    if ((await storedToken()) === undefined) return;
+    await runLoader(loader, (basket) => basket && setMyBasket(basket));
+  }, []);
 
   useEffect(() => {
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
