@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { cspOrigins } from './build/csp-origins.ts';
 import { firstScreens } from './build/first-screens.ts';
+import { iconsApart } from './build/icons-apart.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
@@ -10,6 +11,8 @@ const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // each icon in the chunk of the screens that draw it
+    iconsApart(),
     // the origins the server's Content-Security-Policy must allow for this build's settings
     cspOrigins(),
     // the screens a visit may start on, named in the page the server sends for their address

@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const prefix = '\0ionicon:';
+const importOfIcons = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * ionicons keeps every picture in one module, so the bundler puts all the pictures any screen
+ * uses into the chunk of the first screen. Here each imported picture becomes a module of its
+ * own, which lands in the chunk of the screens that draw it.
+ */
+export function iconsApart(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const read = () => {
+    if (!icons) {
+      const file = fileURLToPath(import.meta.resolve('ionicons/icons'));
+      const source = readFileSync(file, 'utf8');
+      icons = new Map(
+        [...source.matchAll(/export const (\w+) = ("[^"\n]*")/g)].map((m) => [
+          m[1] as string,
+          m[2] as string,
+        ]),
+      );
+    }
+    return icons;
+  };
+  return {
+    name: 'zelbo-icons-apart',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/src\/.*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        return code.replace(importOfIcons, (_, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)
+            .map((n) => {
+              const [name, local = name] = n.split(/\s+as\s+/);
+              return `import ${local} from '${prefix}${name}';`;
+            })
+            .join('\n'),
+        );
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ionicon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0ionicon:/ },
+      handler(id) {
+        const name = id.slice(prefix.length);
+        const svg = read().get(name);
+        if (svg === undefined) this.error(`ionicons has no icon named ${name}`);
+        return `export default ${svg};`;
+      },
+    },
+  };
+}
