@@ -6,6 +6,7 @@ import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-600.css';
 import '@fontsource/cairo/arabic-700.css';
 import './global.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reloadOnStaleRelease } from './navigation/stale_release';
 import { Prefs } from './services/session_store';
@@ -17,4 +18,6 @@ reloadOnStaleRelease();
 
 // Nothing starts before the session store is open.
 await Prefs.init();
-createRoot(document.getElementById('root') as HTMLElement).render(<Zelbo />);
+const root = createRoot(document.getElementById('root') as HTMLElement);
+// rendered as a transition, React yields to the browser every few milliseconds on the way
+startTransition(() => root.render(<Zelbo />));
