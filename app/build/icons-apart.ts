@@ -31,7 +31,8 @@ export function iconsApart(): Plugin {
     transform: {
       filter: { id: /\/src\/.*\.tsx?$/, code: 'ionicons/icons' },
       handler(code) {
-        return code.replace(importOfIcons, (_, names: string) =>
+        // the imports stay on their line, so the module's lines do not move
+        const rewritten = code.replace(importOfIcons, (_, names: string) =>
           names
             .split(',')
             .map((n) => n.trim())
@@ -40,8 +41,9 @@ export function iconsApart(): Plugin {
               const [name, local = name] = n.split(/\s+as\s+/);
               return `import ${local} from '${prefix}${name}';`;
             })
-            .join('\n'),
+            .join(' '),
         );
+        return { code: rewritten, map: null };
       },
     },
     resolveId: {
