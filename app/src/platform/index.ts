@@ -51,7 +51,9 @@ export interface Platform {
   backButton: BackButton;
 }
 
-const native = Capacitor.isNativePlatform();
+// Only the phone apps' build (`--mode capacitor`) runs inside Capacitor; elsewhere the check is
+// the constant false, so the native layers and their plugins stay out of the web build.
+const native = import.meta.env.MODE === 'capacitor' && Capacitor.isNativePlatform();
 
 /** The bar's host component subscribes to this store; tests may swap the bar for a fake. */
 export const notificationBarStore = new NotificationBarStore();
