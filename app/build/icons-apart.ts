@@ -7,8 +7,9 @@ const importOfIcons = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g
 
 /**
  * ionicons keeps every picture in one module, so the bundler puts all the pictures any screen
- * uses into the chunk of the first screen. Here each imported picture becomes a module of its
- * own, which lands in the chunk of the screens that draw it.
+ * uses into the chunk of the first screen. Here each import of pictures becomes a module of its
+ * own holding just those, which lands in the chunk of the screen that draws them (a picture that
+ * several screens draw is copied into each: a few hundred bytes, against a request of its own).
  */
 export function iconsApart(): Plugin {
   let icons: Map<string, string> | undefined;
@@ -30,19 +31,17 @@ export function iconsApart(): Plugin {
     apply: 'build',
     transform: {
       filter: { id: /\/src\/.*\.tsx?$/, code: 'ionicons/icons' },
-      handler(code) {
+      handler(code, id) {
         // the imports stay on their line, so the module's lines do not move
-        const rewritten = code.replace(importOfIcons, (_, names: string) =>
-          names
+        const rewritten = code.replace(importOfIcons, (_, names: string) => {
+          const wanted = names
             .split(',')
             .map((n) => n.trim())
-            .filter(Boolean)
-            .map((n) => {
-              const [name, local = name] = n.split(/\s+as\s+/);
-              return `import ${local} from '${prefix}${name}';`;
-            })
-            .join(' '),
-        );
+            .filter(Boolean);
+          const imported = wanted.map((n) => n.split(/\s+as\s+/)[0] as string);
+          // named after the importer too, so that no two screens share the module
+          return `import { ${wanted.join(', ')} } from '${prefix}${imported.sort().join(',')}@${id}';`;
+        });
         return { code: rewritten, map: null };
       },
     },
@@ -53,10 +52,14 @@ export function iconsApart(): Plugin {
     load: {
       filter: { id: /^\0ionicon:/ },
       handler(id) {
-        const name = id.slice(prefix.length);
-        const svg = read().get(name);
-        if (svg === undefined) this.error(`ionicons has no icon named ${name}`);
-        return `export default ${svg};`;
+        return (id.slice(prefix.length).split('@')[0] ?? '')
+          .split(',')
+          .map((name) => {
+            const svg = read().get(name);
+            if (svg === undefined) this.error(`ionicons has no icon named ${name}`);
+            return `export const ${name} = ${svg};`;
+          })
+          .join('\n');
       },
     },
   };
