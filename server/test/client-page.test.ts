@@ -21,8 +21,10 @@ writeFileSync(
   }),
 );
 
-const modulePreload = (f: string) => `<link rel="modulepreload" crossorigin href="/${f}">`;
-const stylePreload = (f: string) => `<link rel="preload" as="style" crossorigin href="/${f}">`;
+const modulePreload = (f: string) =>
+  `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${f}">`;
+const stylePreload = (f: string) =>
+  `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`;
 const picturePreload = (url: string) =>
   `<link rel="preload" as="image" fetchpriority="high" href="${url}">`;
 

@@ -52,9 +52,14 @@ export class ClientPage {
     if (!preloads) return [];
     const scripts = Array.isArray(preloads.scripts) ? preloads.scripts.filter(assetPath) : [];
     const styles = Array.isArray(preloads.styles) ? preloads.styles.filter(assetPath) : [];
+    // after the page's own script and the picture: they are wanted once that script has run
     const links = [
-      ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${attr(f)}">`),
-      ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="/${attr(f)}">`),
+      ...scripts.map(
+        (f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${attr(f)}">`,
+      ),
+      ...styles.map(
+        (f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${attr(f)}">`,
+      ),
     ];
     const homeTab = path === '/HomePage' && (query.get('initialTab') ?? '0') === '0';
     // a database that is away costs the hint, never the page
