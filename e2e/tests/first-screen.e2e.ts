@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import { test } from './fixtures';
 import { categoryTiles } from './helpers';
 
-test('a guest opening the home tab fetches the first slide once, as the page names it, and logs no error', async ({
+test('a guest opening the home tab fetches its picture and answers once, as the page names them, and logs no error', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -23,8 +23,11 @@ test('a guest opening the home tab fetches the first slide once, as the page nam
   );
   await expect(categoryTiles(page).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // the slide took the picture the hint had fetched, and no stylesheet the page carries came again
+  // the slide took the picture the hint had fetched, the tab the answers the hints had asked for,
+  // and no stylesheet the page carries came again
   expect(fetched.filter((url) => url === picture)).toHaveLength(1);
+  for (const answer of ['/api/client/sliders', '/api/categories'])
+    expect(fetched.filter((url) => new URL(url).pathname === answer)).toHaveLength(1);
   expect(fetched.filter((url) => /\/assets\/start-[^/]+\.css$/.test(url))).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -47,12 +47,20 @@ forEachDialect((ctx) => {
       expect(head(html)).toContain(picturePreload(picture));
       expect(head(html)).toContain(modulePreload('assets/Home-1a.js'));
       expect(head(html)).toContain(stylePreload('assets/Home-1a.css'));
+      for (const answer of ['/api/client/sliders', '/api/categories'])
+        expect(head(html)).toContain(
+          `<link rel="preload" as="fetch" crossorigin href="${answer}">`,
+        );
     });
 
     it.each([
       // [address, present, absent]
-      ['/HomePage?initialTab=3', [modulePreload('assets/Home-1a.js')], ['as="image"']],
-      ['/LogIn', [modulePreload('assets/LogIn-2b.js')], ['as="image"', 'Home-1a']],
+      [
+        '/HomePage?initialTab=3',
+        [modulePreload('assets/Home-1a.js')],
+        ['as="image"', 'as="fetch"'],
+      ],
+      ['/LogIn', [modulePreload('assets/LogIn-2b.js')], ['as="image"', 'as="fetch"', 'Home-1a']],
       ['/Odd', [modulePreload('assets/ok-3c.js')], ['secret', 'onload', 'href="/7"']],
     ])('%s names only its own files', async (url, present, absent) => {
       const html = head((await get(url)).body);

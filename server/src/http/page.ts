@@ -26,6 +26,8 @@ async function readPreloads(file: string): Promise<RoutePreloads> {
   }
 }
 
+const homeAnswers = ['/api/client/sliders', '/api/categories'];
+
 interface Built {
   mtimeMs: number;
   page: string;
@@ -66,6 +68,11 @@ export class ClientPage {
     const picture = homeTab ? await this.firstSlide().catch(() => null) : null;
     if (picture)
       links.unshift(`<link rel="preload" as="image" fetchpriority="high" href="${attr(picture)}">`);
+    // the answers the home tab asks for first, asked for while its code loads
+    if (homeTab)
+      links.unshift(
+        ...homeAnswers.map((u) => `<link rel="preload" as="fetch" crossorigin href="${u}">`),
+      );
     return links;
   }
 
