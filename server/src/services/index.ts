@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
 import type { Database } from '../db';
+import { isPostgres } from '../db/columns';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
@@ -19,6 +20,10 @@ import { PlaceService } from './places';
 import { type PushSender, pushSenderFor } from './push';
 import { RegistrationService } from './registrations';
 import { SessionService } from './sessions';
+import { StaffAccountService } from './staff-accounts';
+import { StaffBoard } from './staff-board';
+import { StaffEventLog } from './staff-events';
+import { StaffHub } from './staff-hub';
 import { UserService } from './users';
 
 interface Services {
@@ -40,6 +45,10 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  staffAccounts: StaffAccountService;
+  staffBoard: StaffBoard;
+  staffEvents: StaffEventLog;
+  staffHub: StaffHub;
 }
 
 declare module 'fastify' {
@@ -94,14 +103,29 @@ const plugins = [
   service('notifications', [], ({ db }) => new NotificationService(db)),
   service('push', [], ({ config, log }) => pushSenderFor(config.fcmCredentials, log)),
   service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
+  service('staffAccounts', [], ({ db }) => new StaffAccountService(db)),
+  service('staffBoard', [], ({ db }) => new StaffBoard(db)),
+  service('staffEvents', ['staffBoard'], ({ db, staffBoard }) => new StaffEventLog(db, staffBoard)),
   service(
     'orders',
-    ['baskets', 'drivers', 'notifications', 'sessions', 'push'],
-    ({ db, ...deps }) => new OrderService(db, deps),
+    ['baskets', 'drivers', 'notifications', 'sessions', 'push', 'staffEvents'],
+    ({ db, staffEvents, ...deps }) => new OrderService(db, { ...deps, events: staffEvents }),
   ),
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
+  fp<ServiceOptions>(
+    async (app, { db, config }) => {
+      const hub = new StaffHub(app.staffEvents, app.staffAccounts, app.log, {
+        listenUrl: isPostgres(db) ? config.databaseUrl : undefined,
+      });
+      await hub.start();
+      // open streams would hold the server's close until their consoles went away
+      app.addHook('preClose', () => hub.stop());
+      app.decorate('staffHub', hub);
+    },
+    { name: 'staffHub', dependencies: ['staffEvents', 'staffAccounts'] },
+  ),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
