@@ -2,8 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
-import type { Database } from '../db';
-import { isPostgres } from '../db/columns';
+import { type Database, postgresUrlOf } from '../db';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
@@ -115,9 +114,9 @@ const plugins = [
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
   fp<ServiceOptions>(
-    async (app, { db, config }) => {
+    async (app, { db }) => {
       const hub = new StaffHub(app.staffEvents, app.staffAccounts, app.log, {
-        listenUrl: isPostgres(db) ? config.databaseUrl : undefined,
+        listenUrl: postgresUrlOf(db),
       });
       await hub.start();
       // open streams would hold the server's close until their consoles went away
