@@ -4,6 +4,13 @@ import { compression } from 'vite-plugin-compression2';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
+/** The staff console is a page of its own, served at /staff; the phone apps do without it. */
+function pages(mode: string): Record<string, string> {
+  return mode === 'capacitor'
+    ? { index: 'index.html' }
+    : { index: 'index.html', staff: 'staff.html' };
+}
+
 // `vite build --mode capacitor` makes the phone apps' copy: no service worker, no precompressed files.
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -25,6 +32,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: mode === 'capacitor' ? 'dist-native' : 'dist',
     rolldownOptions: {
+      input: pages(mode),
       treeshake: {
         // Ionic's component modules declare no side effects; without this every component ships.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),

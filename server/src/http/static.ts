@@ -17,7 +17,10 @@ function isServerPath(path: string): boolean {
   return /^\/(api|media|assets)(\/|$)/.test(path);
 }
 
-/** Media under /media, the built client at / with history fallback to its index.html. */
+/**
+ * Media under /media, the built client at / with history fallback to its index.html, and the
+ * staff console's page at /staff.
+ */
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   await mkdir(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -45,11 +48,12 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(path)) {
       return reply.code(404).send(failure(messages.notFound));
     }
-    if (!existsSync(join(config.staticDir, 'index.html'))) {
+    const page = /^\/staff(\/|$)/.test(path) ? 'staff.html' : 'index.html';
+    if (!existsSync(join(config.staticDir, page))) {
       return reply
         .type('text/plain; charset=utf-8')
         .send('The client is not built yet: run npm run build.');
     }
-    return reply.sendFile('index.html');
+    return reply.sendFile(page);
   });
 }
