@@ -1,35 +1,10 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { opsToken } from '../playwright.config';
-import { logIn, openEntity, top } from './helpers';
+import { address, fakeMapServices, logIn, openEntity, riyadh, top } from './helpers';
 
 // The second customer orders: the first one's basket belongs to the other specs.
 const customer = { phone: '0500000002', password: 'demo1234' };
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-const address = 'طريق الملك فهد، العليا، الرياض';
-// a blank tile: nothing is loaded from outside
-const tile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
-  'base64',
-);
-
 test.use({ geolocation: riyadh, permissions: ['geolocation'] });
-
-async function fakeMapServices(page: Page) {
-  await page.route('**/tile.openstreetmap.org/**', (route) =>
-    route.fulfill({ contentType: 'image/png', body: tile }),
-  );
-  await page.route('**/nominatim.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      json: {
-        place_id: 4242,
-        lat: String(riyadh.latitude),
-        lon: String(riyadh.longitude),
-        display_name: address,
-        address: { road: 'طريق الملك فهد', suburb: 'العليا', city: 'الرياض' },
-      },
-    }),
-  );
-}
 
 const staff = { authorization: `Bearer ${opsToken}` };
 
