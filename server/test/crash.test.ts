@@ -95,5 +95,5 @@ forEachDialect(
       }
     });
   },
-  { onDisk: true },
+  { openedElsewhere: true },
 );

@@ -50,5 +50,5 @@ forEachDialect(
       onHere.close();
     });
   },
-  { onDisk: true },
+  { openedElsewhere: true },
 );
