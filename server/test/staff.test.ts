@@ -45,6 +45,18 @@ forEachDialect((ctx) => {
       expect(await ctx.db.selectFrom('staff_sessions').select('id').execute()).toEqual([]);
     });
 
+    it("refuses a phone after five failures, even the right password, and not the customer's login", async () => {
+      for (let i = 0; i < 5; i++) await staffLogin(app, '0500000091', 'wrong');
+      for (let i = 0; i < 5; i++) await staffLogin(app, world.phones.driver, 'wrong');
+      expectFail(await staffLogin(app, world.phones.driver), 429, 'عدد محاولات كبير، حاول لاحقا');
+      const customer = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { username: '0500000091', password, type: 'android' },
+      });
+      expect(customer.statusCode).toBe(200);
+    });
+
     it("keeps a staff member's phone out of the customer login", async () => {
       const res = await app.inject({
         method: 'POST',
