@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { beforeEach, expect, it } from 'vitest';
+import { listenerName } from '../src/services/staff-listener';
 import { appPerTest } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { bearer } from './helpers/orders';
@@ -114,6 +116,25 @@ forEachDialect((ctx) => {
     expect(back.events.filter((e) => e.event === 'order')).toEqual([]);
     back.close();
   });
+
+  // only a server has connections to lose
+  it.runIf(ctx.name === 'postgres' && process.env.TEST_DATABASE_URL)(
+    'listens again after its connection is lost, and sends what was committed meanwhile',
+    async () => {
+      const stream = await openStream(baseUrl(app), bearer(operator));
+      const kill = () =>
+        sql`select pg_terminate_backend(pid) from pg_stat_activity
+          where application_name = ${listenerName} and datname = current_database()`.execute(
+          ctx.db,
+        );
+      expect((await kill()).rows).toHaveLength(1);
+      const orderId = await world.order();
+      await stream.next(orderEvent(orderId, 'pending'), 5000);
+      await move(app, operator, orderId, { order_status: 'provider_select_driver' });
+      await stream.next(orderEvent(orderId, 'provider_select_driver'));
+      stream.close();
+    },
+  );
 
   it('ends the stream of a session that signs out', async () => {
     const stream = await openStream(baseUrl(app), bearer(operator));

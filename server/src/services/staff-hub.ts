@@ -1,14 +1,14 @@
-import pg from 'pg';
 import type { WarnLog } from './push';
 import type { StaffAccountService } from './staff-accounts';
 import { actorOf, boardAnswer, type StaffScope, sees } from './staff-board';
-import { eventChannel, type StaffEvent, type StaffEventLog } from './staff-events';
+import type { StaffEvent, StaffEventLog } from './staff-events';
+import { EventIdListener } from './staff-listener';
 
 /** One open console: what it may see, and the stream it is written to. */
 export interface Viewer {
   scope: StaffScope;
-  /** the staff session behind it; none for the operators' token */
-  sessionId?: number;
+  /** the staff session behind it */
+  sessionId: number;
   write(chunk: string): void;
   /** bytes written but not yet taken by the connection */
   backlog(): number;
@@ -16,24 +16,24 @@ export interface Viewer {
 }
 
 export interface HubOptions {
-  /** PostgreSQL URL to LISTEN on; without it only this process's changes are heard */
+  /** PostgreSQL URL to LISTEN on; without it the log is read for changes */
   listenUrl?: string;
   /** how often a comment keeps idle streams open and sessions are checked again */
   heartbeatMs?: number;
-  /** how often SQLite is read for changes made by another process, while consoles are open */
+  /** how often the log is read for changes made by another process, while consoles are open */
   pollMs?: number;
 }
 
 interface Subscription {
   viewer: Viewer;
-  /** events that arrived while the catch-up was being read, sent after it */
+  /** events that arrived while its catch-up was read, sent after it */
   held: StaffEvent[] | undefined;
 }
 
 /** A catch-up longer than this tells the console to load its list again instead. */
 export const catchUpLimit = 200;
 /** A console this far behind (a stalled connection) is dropped and catches up on reconnect. */
-const maxBuffered = 1 << 20;
+const maxBacklog = 1 << 20;
 
 export const frame = {
   event: (id: number, data: unknown) =>
@@ -44,17 +44,18 @@ export const frame = {
 
 /**
  * Fans the order events out to the consoles open on this process. Every process hears every
- * change: through LISTEN on PostgreSQL, by reading the log on SQLite.
+ * change: through LISTEN on PostgreSQL, else by reading the log after its own commits and
+ * every `pollMs` for the other processes'.
  */
 export class StaffHub {
   private readonly subscriptions = new Set<Subscription>();
+  private readonly timers: NodeJS.Timeout[] = [];
+  private listener: EventIdListener | undefined;
+  /** the newest event read from the log */
   private cursor = 0;
+  private announced = new Set<number>();
   private draining: Promise<void> | undefined;
   private drainAgain = false;
-  private pendingIds = new Set<number>();
-  private listener: pg.Client | undefined;
-  private readonly timers: NodeJS.Timeout[] = [];
-  private stopped = false;
   private unsubscribeLocal: (() => void) | undefined;
 
   constructor(
@@ -66,9 +67,18 @@ export class StaffHub {
 
   async start(): Promise<void> {
     this.cursor = await this.log.latestId();
-    const { heartbeatMs = 20_000, pollMs = 1000 } = this.options;
-    if (this.options.listenUrl) {
-      await this.listen(this.options.listenUrl);
+    const { listenUrl, heartbeatMs = 20_000, pollMs = 1000 } = this.options;
+    if (listenUrl) {
+      this.listener = new EventIdListener(
+        listenUrl,
+        this.warn,
+        (ids) => {
+          for (const id of ids) this.announced.add(id);
+          this.wake();
+        },
+        () => void this.catchUpAll(),
+      );
+      await this.listener.start();
     } else {
       this.unsubscribeLocal = this.log.onCommitted(() => this.wake());
       this.every(pollMs, () => this.subscriptions.size > 0 && this.wake());
@@ -77,28 +87,24 @@ export class StaffHub {
     this.every(60 * 60_000, () => void this.log.prune().catch(() => {}));
   }
 
-  get open(): number {
-    return this.subscriptions.size;
-  }
-
   /** Adds a console; with `lastEventId` it is first sent what it missed after that event. */
   async subscribe(viewer: Viewer, lastEventId?: number): Promise<() => void> {
-    const subscription: Subscription = { viewer, held: lastEventId === undefined ? undefined : [] };
-    this.subscriptions.add(subscription);
-    const remove = () => this.subscriptions.delete(subscription);
+    const s: Subscription = { viewer, held: lastEventId === undefined ? undefined : [] };
+    this.subscriptions.add(s);
+    const remove = () => this.subscriptions.delete(s);
     if (lastEventId === undefined) return remove;
     const missed = await this.log.after(lastEventId, catchUpLimit + 1, viewer.scope);
     const oldest = await this.log.oldestId();
-    const actor = actorOf(viewer.scope);
-    if (missed.length > catchUpLimit || (oldest > lastEventId + 1 && lastEventId > 0)) {
+    const held = s.held ?? [];
+    s.held = undefined;
+    if (missed.length > catchUpLimit || (lastEventId > 0 && oldest > lastEventId + 1)) {
       viewer.write(frame.reset);
-    } else {
-      for (const e of missed) viewer.write(frame.event(e.id, boardAnswer(e.order, actor)));
+      return remove;
     }
     const sent = new Set(missed.map((e) => e.id));
-    const held = subscription.held ?? [];
-    subscription.held = undefined;
-    this.deliver(held.filter((e) => !sent.has(e.id)));
+    for (const e of [...missed, ...held.filter((e) => !sent.has(e.id))]) {
+      this.write(s, frame.event(e.id, boardAnswer(e.order, actorOf(viewer.scope))));
+    }
     return remove;
   }
 
@@ -110,17 +116,14 @@ export class StaffHub {
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
     for (const timer of this.timers) clearInterval(timer);
     this.unsubscribeLocal?.();
     for (const s of this.subscriptions) this.drop(s);
     await this.draining;
-    const listener = this.listener;
-    this.listener = undefined;
-    await listener?.end().catch(() => {});
+    await this.listener?.stop();
   }
 
-  /** Reads what was committed since the cursor (SQLite) or the announced ids (PostgreSQL). */
+  /** Reads what is new, once at a time; a wake meanwhile reads again after. */
   private wake(): void {
     if (this.draining) {
       this.drainAgain = true;
@@ -130,7 +133,7 @@ export class StaffHub {
       .catch((error) => this.warn.warn({ err: error }, 'reading staff events failed'))
       .finally(() => {
         this.draining = undefined;
-        if (this.drainAgain && !this.stopped) {
+        if (this.drainAgain) {
           this.drainAgain = false;
           this.wake();
         }
@@ -139,24 +142,30 @@ export class StaffHub {
 
   private async drain(): Promise<void> {
     if (this.listener) {
-      const ids = [...this.pendingIds];
-      this.pendingIds = new Set();
+      // announced ids, since PostgreSQL may commit a later id before an earlier one
+      const ids = [...this.announced];
+      this.announced = new Set();
       this.deliver(await this.log.byIds(ids));
       return;
     }
+    // one writer at a time: ids are committed in order
     for (;;) {
       const events = await this.log.after(this.cursor, 500);
       if (events.length === 0) return;
-      this.cursor = events.at(-1)?.id ?? this.cursor;
       this.deliver(events);
     }
+  }
+
+  /** After the listener was away: whatever was committed since the newest event seen. */
+  private async catchUpAll(): Promise<void> {
+    this.deliver(await this.log.after(this.cursor, catchUpLimit));
   }
 
   private deliver(events: StaffEvent[]): void {
     for (const event of events) {
       this.cursor = Math.max(this.cursor, event.id);
       // one text per kind of viewer, however many consoles receive it
-      const frames = new Map<string, string>();
+      const texts = new Map<string, string>();
       for (const s of this.subscriptions) {
         const { scope } = s.viewer;
         if (!sees(scope, event)) continue;
@@ -164,10 +173,10 @@ export class StaffHub {
           s.held.push(event);
           continue;
         }
-        let text = frames.get(scope.role);
-        if (!text) {
+        let text = texts.get(scope.role);
+        if (text === undefined) {
           text = frame.event(event.id, boardAnswer(event.order, actorOf(scope)));
-          frames.set(scope.role, text);
+          texts.set(scope.role, text);
         }
         this.write(s, text);
       }
@@ -176,7 +185,7 @@ export class StaffHub {
 
   private write(s: Subscription, text: string): void {
     s.viewer.write(text);
-    if (s.viewer.backlog() > maxBuffered) this.drop(s);
+    if (s.viewer.backlog() > maxBacklog) this.drop(s);
   }
 
   private drop(s: Subscription): void {
@@ -184,61 +193,16 @@ export class StaffHub {
     s.viewer.close();
   }
 
+  /** Keeps idle streams open, and ends those whose session was revoked on another process. */
   private async heartbeat(): Promise<void> {
     for (const s of this.subscriptions) this.write(s, frame.heartbeat);
-    const sessions = [...this.subscriptions].flatMap((s) =>
-      s.viewer.sessionId === undefined ? [] : [s.viewer.sessionId],
-    );
+    const sessions = [...new Set([...this.subscriptions].map((s) => s.viewer.sessionId))];
     if (sessions.length === 0) return;
     const live = await this.accounts.liveSessions(sessions).catch(() => undefined);
     if (!live) return;
     for (const s of this.subscriptions) {
-      const id = s.viewer.sessionId;
-      if (id !== undefined && !live.has(id)) this.drop(s);
+      if (!live.has(s.viewer.sessionId)) this.drop(s);
     }
-  }
-
-  private async listen(url: string): Promise<void> {
-    const client = new pg.Client({ connectionString: url });
-    client.on('notification', (message) => {
-      const id = Number(message.payload);
-      if (message.channel !== eventChannel || !Number.isInteger(id)) return;
-      this.pendingIds.add(id);
-      this.wake();
-    });
-    const lost = (error?: Error) => {
-      if (this.listener !== client) return;
-      this.warn.warn({ err: error }, 'the staff events listener lost its connection');
-      this.reconnect(url);
-    };
-    client.on('error', lost);
-    client.on('end', () => lost());
-    try {
-      await client.connect();
-      await client.query(`listen ${eventChannel}`);
-    } catch (error) {
-      await client.end().catch(() => {});
-      throw error;
-    }
-    this.listener = client;
-  }
-
-  /** Listens again after a lost connection, then reads what was committed meanwhile. */
-  private reconnect(url: string): void {
-    const lost = this.listener;
-    this.listener = undefined;
-    void lost?.end().catch(() => {});
-    if (this.stopped) return;
-    setTimeout(async () => {
-      if (this.stopped) return;
-      try {
-        const before = this.cursor;
-        await this.listen(url);
-        this.deliver(await this.log.after(before, catchUpLimit));
-      } catch {
-        this.reconnect(url);
-      }
-    }, 1000).unref();
   }
 
   private every(ms: number, run: () => void): void {
