@@ -32,28 +32,16 @@ export async function openEntity(page: Page, categoryName: string, entityName: s
   await expect(top(page).locator('ion-title')).toHaveText(entityName);
 }
 
-export const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-export const address = 'طريق الملك فهد، العليا، الرياض';
-// a blank tile: nothing is loaded from outside
+// A 1×1 transparent PNG for every map tile: nothing is loaded from outside.
 const tile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
 
-/** Map tiles and the geocoder answered here: nothing is loaded from outside. */
-export async function fakeMapServices(page: Page) {
+/** The map services with canned answers: blank tiles, and `place` for every geocoder question. */
+export async function fakeMapServices(page: Page, place: Record<string, unknown>) {
   await page.route('**/tile.openstreetmap.org/**', (route) =>
     route.fulfill({ contentType: 'image/png', body: tile }),
   );
-  await page.route('**/nominatim.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      json: {
-        place_id: 4242,
-        lat: String(riyadh.latitude),
-        lon: String(riyadh.longitude),
-        display_name: address,
-        address: { road: 'طريق الملك فهد', suburb: 'العليا', city: 'الرياض' },
-      },
-    }),
-  );
+  await page.route('**/nominatim.openstreetmap.org/**', (route) => route.fulfill({ json: place }));
 }

@@ -1,10 +1,19 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { fakeMapServices, logIn, openEntity, riyadh, top } from './helpers';
+import { fakeMapServices, logIn, openEntity, top } from './helpers';
 
 // The second customer orders: the first one's basket belongs to the other specs.
 const customer = { phone: '0500000002', password: 'demo1234' };
 const operator = '0500000004';
 const driver = '0500000003';
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+// where the customer's picked point is said to be
+const home = {
+  place_id: 4242,
+  lat: String(riyadh.latitude),
+  lon: String(riyadh.longitude),
+  display_name: 'طريق الملك فهد، العليا، الرياض',
+  address: { road: 'طريق الملك فهد', suburb: 'العليا', city: 'الرياض' },
+};
 
 /** A page of its own browser context, so each signs in as someone else. */
 async function newPage(browser: Browser): Promise<Page> {
@@ -18,7 +27,7 @@ async function newPage(browser: Browser): Promise<Page> {
     baseURL: test.info().project.use.baseURL,
   });
   const page = await context.newPage();
-  await fakeMapServices(page);
+  await fakeMapServices(page, home);
   return page;
 }
 
