@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { cspOrigins } from './build/csp-origins.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // the origins the server's Content-Security-Policy must allow for this build's settings
+      cspOrigins(),
       // .br and .gz beside each file so the server sends them without compressing per request
       mode !== 'capacitor' &&
         compression({

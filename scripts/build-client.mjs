@@ -19,6 +19,7 @@ export function clientIsCurrent() {
   if (!existsSync(output)) return false;
   const sources = [
     'src',
+    'build',
     'public',
     'index.html',
     'staff.html',

@@ -3,7 +3,7 @@ import { SessionService } from '../src/services/sessions';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser } from './helpers/fixtures';
 import { bearer } from './helpers/orders';
-import { killed, type Running, startServer } from './helpers/server';
+import { killed, type Running, startServer } from './helpers/server-process';
 
 const point = { location: 'حي العليا، الرياض', lat: '24.7136', lng: '46.6753' };
 

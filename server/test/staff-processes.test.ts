@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { appPerTest } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { bearer } from './helpers/orders';
-import { killed, type Running, startServer } from './helpers/server';
+import { killed, type Running, startServer } from './helpers/server-process';
 import {
   baseUrl,
   move,

@@ -45,7 +45,7 @@ forEachDialect((ctx) => {
       expect(await ctx.db.selectFrom('staff_sessions').select('id').execute()).toEqual([]);
     });
 
-    it("refuses a phone after five failures, even the right password, and not the customer's login", async () => {
+    it("refuses a phone from an address after five failures there, even the right password, and not the customer's login", async () => {
       for (let i = 0; i < 5; i++) await staffLogin(app, '0500000091', 'wrong');
       for (let i = 0; i < 5; i++) await staffLogin(app, world.phones.driver, 'wrong');
       expectFail(await staffLogin(app, world.phones.driver), 429, 'عدد محاولات كبير، حاول لاحقا');

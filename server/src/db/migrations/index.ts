@@ -16,6 +16,7 @@ import * as appTexts from './033_app_texts';
 import * as classifieds from './040_classifieds';
 import * as salePostCounts from './041_sale_post_counts';
 import * as saleCategoriesVersion from './042_sale_categories_version';
+import * as counters from './060_counters';
 import * as staffAccounts from './080_staff_accounts';
 import * as staffEvents from './081_staff_events';
 
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '022_notifications': notifications,
   '010_sliders': sliders,
   '011_catalog_version': catalogVersion,
+  '060_counters': counters,
   '080_staff_accounts': staffAccounts,
   '081_staff_events': staffEvents,
 };

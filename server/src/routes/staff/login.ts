@@ -19,14 +19,16 @@ export default async function login(app: RouteApp) {
     async (request) => {
       const { username, password } = request.body;
       const key = attemptKey(username);
-      if (app.loginAttempts.isBlocked(key)) throw new HttpError(429, messages.tooMany);
+      if (!(await app.loginAttempts.admit(key, request.ip))) {
+        throw new HttpError(429, messages.tooMany);
+      }
       const account = await app.staffAccounts.findByPhone(username);
       const matches = await verifyPassword(account?.password_hash, password);
       if (!account || !matches) {
-        app.loginAttempts.recordFailure(key);
+        await app.loginAttempts.failed(key);
         throw new HttpError(422, wrong);
       }
-      app.loginAttempts.clear(key);
+      await app.loginAttempts.succeeded(key, request.ip);
       const token = await app.staffAccounts.createSession(account.id);
       return {
         status: 'success',
