@@ -33,16 +33,9 @@ export const demoAccounts: {
     type: 'driver',
     picture: 'man',
   },
-  {
-    fullname: 'نورة الشمري',
-    phone: '0500000004',
-    email: 'noura@zelbo.test',
-    type: 'provider',
-    picture: 'woman',
-  },
 ];
 
-/** Verified demo accounts; returns their ids by phone. */
+/** Verified demo accounts (the driver's is its entry in the drivers' list); their ids by phone. */
 export async function seedAccounts({ db, painter }: Seeder): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   for (const account of demoAccounts) {
