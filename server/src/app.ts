@@ -6,6 +6,7 @@ import type { Database } from './db';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
+import { handleProtocolRefusals, protocolOptions } from './http/protocol';
 import { registerStatic } from './http/static';
 import { registerValidation } from './http/validation';
 import routes from './routes';
@@ -24,9 +25,10 @@ export interface AppOptions {
  * a step moved out of order stops the start with the name of what is missing.
  */
 export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config.logLevel, logStream) });
+  const app = Fastify({ logger: loggerOptions(config.logLevel, logStream), ...protocolOptions });
   // shared plugins
   handleErrors(app);
+  handleProtocolRefusals(app);
   registerValidation(app);
   await registerForms(app);
   await app.register(rateLimit, { global: false });

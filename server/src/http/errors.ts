@@ -30,16 +30,20 @@ function refusalOf(rule: string | undefined): string {
   return rule && /[\u0600-\u06FF]/.test(rule) ? rule : messages.invalid;
 }
 
-function messageFor(status: number): string {
+export function messageFor(status: number): string {
+  if (status >= 500) return messages.unexpected;
   if (status === 401) return messages.unauthorized;
   if (status === 403) return messages.forbidden;
   if (status === 404) return messages.notFound;
-  if (status === 413) return messages.tooLarge;
+  if (status === 413 || status === 431) return messages.tooLarge;
   if (status === 429) return messages.tooMany;
   return messages.invalid;
 }
 
-/** Every refusal, ours or Fastify's, leaves as the fail envelope; anything else is logged once as a 500. */
+/**
+ * Every refusal, ours or Fastify's, leaves as the fail envelope; anything else is logged once
+ * as a 500.
+ */
 export function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {

@@ -39,6 +39,8 @@ async function multipartFields(request: FastifyRequest): Promise<Form> {
   const entries: [string, string][] = [];
   try {
     for await (const part of request.parts()) {
+      // a part without a name belongs to no field
+      if (!part.fieldname) throw new HttpError(400, messages.invalid);
       if (part.type !== 'field') continue;
       // busboy cuts an oversized value short instead of refusing it
       if (part.valueTruncated) throw new HttpError(413, messages.tooLarge);
