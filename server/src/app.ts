@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import auth from './auth/authenticate';
 import type { Config } from './config';
 import type { Database } from './db';
@@ -17,6 +17,8 @@ export interface AppOptions {
   /** migrated database; its owner closes it after the app */
   db: Database;
   logStream?: LogStream;
+  /** sees each route as it is declared, with its schemas (the fuzzer learns the routes so) */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /**
@@ -24,11 +26,17 @@ export interface AppOptions {
  * that read them, then the routes. Each of those is a named plugin declaring what it needs, so
  * a step moved out of order stops the start with the name of what is missing.
  */
-export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  logStream,
+  onRoute,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(config.logLevel, logStream), ...protocolOptions });
   // shared plugins
   handleErrors(app);
   handleProtocolRefusals(app);
+  if (onRoute) app.addHook('onRoute', onRoute);
   registerValidation(app);
   await registerForms(app);
   await app.register(rateLimit, { global: false });

@@ -40,9 +40,13 @@ function parse(data: Buffer): RawAnswer {
  * Sends bytes as they are, with no client in between to mend them, and reads the answer until
  * the server closes; `Connection: close` in the request makes it do so after one answer.
  */
-export function rawRequest(port: number, request: string | Buffer, timeoutMs = 5_000) {
+export function rawRequest(
+  port: number,
+  request: string | Buffer,
+  { timeoutMs = 5_000, from }: { timeoutMs?: number; from?: string } = {},
+) {
   return new Promise<RawAnswer>((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => {
       socket.destroy();
