@@ -28,7 +28,7 @@ const screens: Record<string, ComponentType> = {
   [routes.subCatigoryProduct]: lazy(() => import('./screens/SubCatiegoryProduct')),
   [routes.orderProduct]: lazy(() => import('./screens/OrderProduct')),
   [routes.myCart]: lazy(() => import('./screens/MyCart')),
-  [routes.forSaleItem]: pending,
+  [routes.forSaleItem]: lazy(() => import('./screens/AddOffer/AddOfferPage')),
   [routes.contactUs]: lazy(() => import('./screens/ContactUsPage')),
   [routes.code]: lazy(() => import('./screens/VerificationCodePage')),
   [routes.aboutApp]: lazy(() => import('./screens/AboutAppPage')),
@@ -36,6 +36,8 @@ const screens: Record<string, ComponentType> = {
   [pushedScreens.entityLocation]: lazy(() => import('./screens/EntityLocation')),
   [pushedScreens.imagesPage]: lazy(() => import('./screens/ImagesPage')),
   [pushedScreens.searchPage]: pending,
+  [pushedScreens.saleCategoryItems]: lazy(() => import('./screens/ForSaleItem')),
+  [pushedScreens.saleItemDetails]: lazy(() => import('./screens/ForSaleItemDetailsPage')),
   [pushedScreens.updatePassword]: lazy(() => import('./screens/UpdatePass/UpdatePassword')),
 };
 

@@ -9,6 +9,9 @@ import { NativeDevice } from './device/native';
 import type { Geocoder } from './geocoder';
 import { GoogleGeocoder } from './geocoder/google';
 import { NominatimGeocoder } from './geocoder/nominatim';
+import type { ImagePicker } from './imagePicker';
+import { BrowserImagePicker } from './imagePicker/browser';
+import { NativeImagePicker } from './imagePicker/native';
 import type { UrlLauncher } from './launcher';
 import { BrowserUrlLauncher } from './launcher/browser';
 import type { LocationService } from './location';
@@ -44,6 +47,7 @@ export interface Platform {
   share: ShareSheet;
   location: LocationService;
   placePicker: PlacePicker;
+  imagePicker: ImagePicker;
   backButton: BackButton;
 }
 
@@ -70,6 +74,7 @@ export const platform: Platform = {
   share: native ? new NativeShareSheet() : new BrowserShareSheet(),
   location: native ? new NativeLocation() : new BrowserLocation(),
   placePicker: placePickerStore,
+  imagePicker: native ? new NativeImagePicker() : new BrowserImagePicker(),
   backButton: native ? new NativeBackButton() : new BrowserBackButton(),
 };
 

@@ -2,6 +2,7 @@ import { replacePlatform } from '../../src/platform';
 import { FakeBackButton } from '../../src/platform/backButton/fake';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { FakeGeocoder } from '../../src/platform/geocoder/fake';
+import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
 import { FakeUrlLauncher } from '../../src/platform/launcher/fake';
 import { FakeLocation } from '../../src/platform/location/fake';
 import { FakeMapView } from '../../src/platform/maps/fake';
@@ -25,6 +26,7 @@ export interface Fakes {
   share: FakeShareSheet;
   location: FakeLocation;
   placePicker: FakePlacePicker;
+  imagePicker: FakeImagePicker;
   backButton: FakeBackButton;
 }
 
@@ -42,6 +44,7 @@ export async function installFakes(session: Record<string, string | number> = {}
     share: new FakeShareSheet(),
     location: new FakeLocation(),
     placePicker: new FakePlacePicker(),
+    imagePicker: new FakeImagePicker(),
     backButton: new FakeBackButton(),
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));

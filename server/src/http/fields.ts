@@ -11,7 +11,7 @@ export const fitText = (s: string) => !unfitCharacter.test(s);
 const easternDigits = /[٠-٩۰-۹]/g;
 
 /** Arabic keyboards type Eastern Arabic digits; numbers are stored with Western ones. */
-function westernDigits(text: string): string {
+export function westernDigits(text: string): string {
   return text.replace(easternDigits, (digit) => {
     const code = digit.charCodeAt(0);
     return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
@@ -30,7 +30,7 @@ export const idField = z
   .transform(Number)
   .pipe(z.number().int().min(1).max(2_147_483_647));
 
-const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
+export const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
   issue.input === undefined ? missing : invalid;
 
 /** Trimmed text of 1 to `max` characters without control characters. */

@@ -1,6 +1,7 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
+import { adCommands } from './ads';
 import { type Command, OpsError, orderCommands } from './orders';
 
 // Operator commands: `npm run ops -- <command> [arguments]`.
@@ -11,6 +12,7 @@ const commands: Record<string, Command> = {
     run: async () => console.log('The database is at the latest schema.'),
   },
   ...orderCommands,
+  ...adCommands,
 };
 
 const asksForHelp = ['help', '--help', '-h'];

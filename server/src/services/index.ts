@@ -3,15 +3,17 @@ import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
 import type { Database } from '../db';
+import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
+import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
-import { MediaService } from './media';
+import { LocalMediaStore, MediaService } from './media';
 import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
@@ -40,6 +42,8 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  classifieds: ClassifiedsService;
+  adPosting: AdPosting;
 }
 
 declare module 'fastify' {
@@ -84,7 +88,11 @@ const plugins = [
   service('sessions', [], ({ db }) => new SessionService(db)),
   service('baskets', [], ({ db }) => new BasketService(db)),
   service('loginAttempts', [], () => new LoginAttempts()),
-  service('media', [], ({ config }) => new MediaService(config.publicUrl)),
+  service(
+    'media',
+    [],
+    ({ config }) => new MediaService(new LocalMediaStore(config.uploadDir, config.publicUrl)),
+  ),
   service('places', [], ({ db }) => new PlaceService(db)),
   service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
   service('mail', [], ({ config }) => createMailer(config)),
@@ -102,6 +110,12 @@ const plugins = [
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
+  service('classifieds', [], ({ db }) => new ClassifiedsService(db)),
+  service(
+    'adPosting',
+    ['classifieds', 'media'],
+    ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
