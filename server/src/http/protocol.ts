@@ -16,16 +16,16 @@ function rawFailure(status: number): string {
   ].join('\r\n');
 }
 
+const parserStatus: Record<string, number> = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
 /** What Node's parser could not read: oversized headers, a request too slow, or not HTTP at all. */
 function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   // a reset connection has nobody left to answer
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? 431
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? 408
-        : 400;
+  const status = parserStatus[error.code ?? ''] ?? 400;
   if (!socket.writable) {
     socket.destroy();
     return;
@@ -33,7 +33,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   socket.end(rawFailure(status), () => socket.destroy());
 }
 
-/** Refusals of Fastify's router before any route is found: a path that does not decode or a parameter too long. */
+/** Fastify's router refusing before any route: a path that does not decode, a parameter too long. */
 function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 400;
   return reply.code(status).send(failure(messageFor(status)));
