@@ -56,8 +56,14 @@ async function loopbackSources(port: number): Promise<(n: number) => string | un
 }
 
 /** Every row of every table, in a stable order. */
+// refusals are meant to count here: failed logins and rate limits
+const countingTables = new Set(['counters']);
+
 async function snapshotOf(db: Database): Promise<() => Promise<string>> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => !countingTables.has(name))
+    .sort();
   return async () => {
     const dump: string[] = [];
     for (const table of tables) {

@@ -14,7 +14,10 @@ export interface Running {
 }
 
 /** The real server as `npm start` runs it, on a port of its own choosing. */
-export function startServer(databaseUrl: string): Promise<Running> {
+export function startServer(
+  databaseUrl: string,
+  env: Record<string, string> = {},
+): Promise<Running> {
   const scratch = mkdtempSync(join(tmpdir(), 'zelbo-server-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -27,6 +30,7 @@ export function startServer(databaseUrl: string): Promise<Running> {
       DEMO_SEED: '',
       UPLOAD_DIR: join(scratch, 'uploads'),
       OUTBOX_DIR: join(scratch, 'outbox'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
