@@ -7,10 +7,13 @@ import { GetMyBasketModel } from './get_my_basket_service';
 import { GetMyProfileModel } from './get_my_profile_service';
 import { HttpClient } from './http_client';
 import { MakeOrderModel } from './make_order_service';
+import { MyFavoritesModel } from './my_favorites_service';
 import { MyPurchasesModel } from './my_purchases_service';
+import { AllOffersModel } from './offers_service';
 import { OrderDetailsModel } from './order_details_service';
 import { SpecificItemModel } from './product_page_service';
 import { RemoveFromBasketModel } from './remove_from_basket_service';
+import { SearchModel } from './search_service';
 import { SignUpModel } from './sign_up_service';
 import { SliderModel } from './slider_service';
 import { VerifyModel } from './verify_service';
@@ -27,6 +30,7 @@ export class MainModel {
   private version = 0;
 
   readonly signUpModel = new SignUpModel(this);
+  readonly searchModel = new SearchModel(this);
   readonly sliderModel = new SliderModel(this);
   readonly orderDetailsModel = new OrderDetailsModel(this);
   readonly addToFavoritesModel = new AddToFavoritesModel(this);
@@ -35,9 +39,11 @@ export class MainModel {
   readonly specificEntityModel = new SpecificEntityModel(this);
   readonly specificItemModel = new SpecificItemModel(this);
   readonly specificCategoryModel = new SpecificCategoryModel(this);
+  readonly myFavoritesModel = new MyFavoritesModel(this);
   readonly getMyBasketModel = new GetMyBasketModel(this);
   readonly aboutAppModel = new AboutAppModel(this);
   readonly allMainCategoriesModel = new AllMainCategoriesModel(this);
+  readonly allOffersModel = new AllOffersModel(this);
   readonly removeFromBasketModel = new RemoveFromBasketModel(this);
   readonly getMyProfileModel = new GetMyProfileModel(this);
   readonly verifyModel = new VerifyModel(this);
