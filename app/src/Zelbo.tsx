@@ -35,7 +35,7 @@ const screens: Record<string, ComponentType> = {
   [pushedScreens.nonBasketPage]: lazy(() => import('./screens/NonBasketPage')),
   [pushedScreens.entityLocation]: lazy(() => import('./screens/EntityLocation')),
   [pushedScreens.imagesPage]: lazy(() => import('./screens/ImagesPage')),
-  [pushedScreens.searchPage]: pending,
+  [pushedScreens.searchPage]: lazy(() => import('./screens/SearchPage')),
   [pushedScreens.updatePassword]: lazy(() => import('./screens/UpdatePass/UpdatePassword')),
 };
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { emptyHome } from './support/catalog';
+import { emptyDiscoveryTabs, emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
-const server = apiServer(...emptyHome);
+const server = apiServer(...emptyHome, ...emptyDiscoveryTabs);
 
 const line = (id: number) => ({
   id,

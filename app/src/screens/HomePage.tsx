@@ -13,6 +13,8 @@ import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazy(() => import('./HomeScreens/HomeScreen'));
+const FavoritesScreen = lazy(() => import('./HomeScreens/FavoritesScreen'));
+const OffersScreen = lazy(() => import('./HomeScreens/OffersScreen'));
 const MoreScreen = lazy(() => import('./HomeScreens/MoreScreen'));
 
 const tabItems: TabItem[] = [
@@ -23,7 +25,7 @@ const tabItems: TabItem[] = [
   { icon: menu, label: 'المزيد', iconSize: 30 },
 ];
 
-const tabs: ComponentType[] = [HomeScreen, EmptyPage, EmptyPage, EmptyPage, MoreScreen];
+const tabs: ComponentType[] = [HomeScreen, FavoritesScreen, OffersScreen, EmptyPage, MoreScreen];
 
 /** The hub: five tabs, the search and cart icons, and the basket count refreshed on every tab tap. */
 export default function HomePage() {
