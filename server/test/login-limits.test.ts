@@ -1,21 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loginAddressLimit } from '../src/routes/account/login';
 import { LoginAttempts } from '../src/services/login-attempts';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, password } from './helpers/fixtures';
 
 const tooMany = 'عدد محاولات كبير، حاول لاحقا';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     await addUser(ctx.db, { phone: '0500000051' });
     await addUser(ctx.db, { phone: '0500000052' });
   });
-  afterEach(() => app.close());
 
   const login = (username: string, pass: string, remoteAddress: string) =>
     app.inject({

@@ -1,18 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFail, publicUrl, startApp } from './helpers/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, expectFail, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 import { addDriver, bearer, placeOrder, postForm, setStatus } from './helpers/orders';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let customer: number;
   let products: { id: number; additionIds: number[] }[];
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     customer = await addUser(ctx.db, { phone: '0500000071' });
     products = await addShop(ctx.db, [
       {
@@ -28,7 +26,6 @@ forEachDialect((ctx) => {
     ]);
     token = await loginToken(app, '0500000071');
   });
-  afterEach(() => app.close());
 
   const product = (n: number) => products[n] ?? { id: 0, additionIds: [] };
   const fillBasket = async (userId = customer) => {

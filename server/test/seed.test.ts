@@ -65,7 +65,6 @@ forEachDialect((ctx) => {
     const picture = await app.inject({ method: 'GET', url: new URL(data[0].image).pathname });
     expect(picture.headers['content-type']).toBe('image/webp');
     await expectDemoOrders(app, login.json().data.token);
-    await app.close();
   });
 
   it('grows to the asked number of businesses with branches that sell the same', {

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { HttpError, messages } from './errors';
 
 // NUL cannot be stored in PostgreSQL text and the other control characters have no place in a
 // form; line breaks and tabs stay allowed in free text.
@@ -86,11 +85,3 @@ export const deviceTokenField = z
   .refine((s) => !controlCharacter.test(s))
   .optional()
   .transform((s) => s || null);
-
-/** Parses a form; a refusal carries the Arabic text of the first rule broken, when it has one. */
-export function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
-  const parsed = schema.safeParse(body ?? {});
-  if (parsed.success) return parsed.data;
-  const message = parsed.error.issues[0]?.message ?? '';
-  throw new HttpError(422, /[\u0600-\u06FF]/.test(message) ? message : messages.invalid);
-}

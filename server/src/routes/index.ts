@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import account from './account';
 import basket from './basket';
 import catalog from './catalog';
@@ -8,7 +9,7 @@ import ops from './ops';
 import orders from './orders';
 
 /** Every area's routes, mounted under /api. */
-export default async function routes(app: FastifyInstance) {
+async function routes(app: FastifyInstance) {
   await app.register(account);
   await app.register(basket);
   await app.register(info);
@@ -17,3 +18,10 @@ export default async function routes(app: FastifyInstance) {
   await app.register(ops);
   await app.register(catalog);
 }
+
+// encapsulated like any route plugin, but refusing to start before what the routes use
+export default fp(routes, {
+  name: 'routes',
+  dependencies: ['@fastify/rate-limit', 'services', 'auth'],
+  encapsulate: true,
+});

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
 import type { Database } from '../db';
@@ -20,54 +21,93 @@ import { RegistrationService } from './registrations';
 import { SessionService } from './sessions';
 import { UserService } from './users';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    users: UserService;
-    sessions: SessionService;
-    baskets: BasketService;
-    loginAttempts: LoginAttempts;
-    media: MediaService;
-    places: PlaceService;
-    registrations: RegistrationService;
-    mail: Mailer;
-    contact: ContactService;
-    appTexts: AppTextService;
-    drivers: DriverService;
-    notifications: NotificationService;
-    push: PushSender;
-    orders: OrderService;
-    staffAccess: StaffAccess;
-    catalog: CatalogService;
-    catalogCache: CatalogCache;
-    opinions: OpinionService;
-  }
+interface Services {
+  users: UserService;
+  sessions: SessionService;
+  baskets: BasketService;
+  loginAttempts: LoginAttempts;
+  media: MediaService;
+  places: PlaceService;
+  registrations: RegistrationService;
+  mail: Mailer;
+  contact: ContactService;
+  appTexts: AppTextService;
+  drivers: DriverService;
+  notifications: NotificationService;
+  push: PushSender;
+  orders: OrderService;
+  staffAccess: StaffAccess;
+  catalog: CatalogService;
+  catalogCache: CatalogCache;
+  opinions: OpinionService;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance extends Services {}
+}
+
+export interface ServiceOptions {
+  db: Database;
+  config: Config;
+}
+
+/** What a service is made from, besides the services it needs. */
+interface ServiceInputs extends ServiceOptions {
+  log: FastifyBaseLogger;
+}
+
+/**
+ * One service as a named plugin that decorates the instance with it. It is made from the
+ * services it declares, and only those, so a dependency cannot be used without being declared.
+ */
+function service<Name extends keyof Services, Needs extends keyof Services = never>(
+  name: Name,
+  needs: readonly Needs[],
+  make: (inputs: ServiceInputs & Pick<Services, Needs>) => Services[Name],
+) {
+  return fp<ServiceOptions>(
+    async (app, { db, config }) => {
+      const deps = {} as Pick<Services, Needs>;
+      for (const need of needs) deps[need] = app[need];
+      const made = make({ db, config, log: app.log, ...deps });
+      // `make` ties the value to the name; decorate cannot see that through the generic name
+      app.decorate(name, made as never);
+    },
+    { name, dependencies: [...needs] },
+  );
+}
+
+// Listed in an order that meets every dependency; a service registered before one it needs
+// stops the start with the missing plugin's name.
+const plugins = [
+  service('users', [], ({ db }) => new UserService(db)),
+  service('sessions', [], ({ db }) => new SessionService(db)),
+  service('baskets', [], ({ db }) => new BasketService(db)),
+  service('loginAttempts', [], () => new LoginAttempts()),
+  service('media', [], ({ config }) => new MediaService(config.publicUrl)),
+  service('places', [], ({ db }) => new PlaceService(db)),
+  service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
+  service('mail', [], ({ config }) => createMailer(config)),
+  service('contact', [], ({ db }) => new ContactService(db)),
+  service('appTexts', [], ({ db }) => new AppTextService(db)),
+  service('drivers', [], ({ db }) => new DriverService(db)),
+  service('notifications', [], ({ db }) => new NotificationService(db)),
+  service('push', [], ({ config, log }) => pushSenderFor(config.fcmCredentials, log)),
+  service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
+  service(
+    'orders',
+    ['baskets', 'drivers', 'notifications', 'sessions', 'push'],
+    ({ db, ...deps }) => new OrderService(db, deps),
+  ),
+  service('catalog', [], ({ db }) => new CatalogService(db)),
+  service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
+  service('opinions', [], ({ db }) => new OpinionService(db)),
+];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
-export function registerServices(app: FastifyInstance, db: Database, config: Config): void {
-  const users = new UserService(db);
-  app.decorate('users', users);
-  app.decorate('sessions', new SessionService(db));
-  app.decorate('baskets', new BasketService(db));
-  app.decorate('loginAttempts', new LoginAttempts());
-  app.decorate('media', new MediaService(config.publicUrl));
-  app.decorate('places', new PlaceService(db));
-  app.decorate('registrations', new RegistrationService(db, users));
-  app.decorate('mail', createMailer(config));
-  app.decorate('contact', new ContactService(db));
-  app.decorate('appTexts', new AppTextService(db));
-  registerOrderServices(app, db, config);
-}
-
-function registerOrderServices(app: FastifyInstance, db: Database, config: Config): void {
-  app.decorate('drivers', new DriverService(db));
-  app.decorate('notifications', new NotificationService(db));
-  app.decorate('push', pushSenderFor(config.fcmCredentials, app.log));
-  app.decorate('staffAccess', new StaffAccess(config.opsToken));
-  const { baskets, drivers, notifications, sessions, push } = app;
-  app.decorate('orders', new OrderService(db, { baskets, drivers, notifications, sessions, push }));
-  const catalog = new CatalogService(db);
-  app.decorate('catalog', catalog);
-  app.decorate('catalogCache', new CatalogCache(() => catalog.version()));
-  app.decorate('opinions', new OpinionService(db));
-}
+export default fp<ServiceOptions>(
+  async (app: FastifyInstance, options) => {
+    for (const plugin of plugins) await app.register(plugin, options);
+  },
+  { name: 'services' },
+);

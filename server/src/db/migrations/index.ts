@@ -15,7 +15,8 @@ import * as contactMessages from './032_contact_messages';
 import * as appTexts from './033_app_texts';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
-// 030–039 accounts, 040–049 classifieds, 050–059 discovery.
+// 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
+// 080–089 staff, 090–099 speed.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
