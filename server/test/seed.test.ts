@@ -65,6 +65,7 @@ forEachDialect((ctx) => {
     const picture = await app.inject({ method: 'GET', url: new URL(data[0].image).pathname });
     expect(picture.headers['content-type']).toBe('image/webp');
     await expectDemoOrders(app, login.json().data.token);
+    await expectDiscovery(app, login.json().data.token);
   });
 
   it('grows to the asked number of businesses with branches that sell the same', {
@@ -90,6 +91,20 @@ forEachDialect((ctx) => {
     expect(await sold(branch?.id)).toEqual(await sold(original?.id));
     expect((await sold(branch?.id)).length).toBeGreaterThan(0);
   });
+
+  /** The first customer has favourites, and there are offers. */
+  async function expectDiscovery(app: FastifyInstance, token: string) {
+    const favourites = await app.inject({
+      method: 'GET',
+      url: '/api/client/favourites',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(favourites.json().data.map((e: { name: string }) => e.name)[0]).toBe(
+      'مطعم بيت الشاورما',
+    );
+    const offers = await app.inject({ method: 'GET', url: '/api/client/offers' });
+    expect(offers.json().data.length).toBeGreaterThan(0);
+  }
 
   /** The first customer has one order finished, one on its way and one waiting, with notices. */
   async function expectDemoOrders(app: FastifyInstance, token: string) {

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import account from './account';
 import basket from './basket';
 import catalog from './catalog';
+import discovery from './discovery';
 import info from './info';
 import notifications from './notifications';
 import ops from './ops';
@@ -17,6 +18,7 @@ async function routes(app: FastifyInstance) {
   await app.register(notifications);
   await app.register(ops);
   await app.register(catalog);
+  await app.register(discovery);
 }
 
 // encapsulated like any route plugin, but refusing to start before what the routes use

@@ -8,6 +8,7 @@ import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
 import { ContactService } from './contact';
+import { DiscoveryService } from './discovery';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
@@ -40,6 +41,7 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  discovery: DiscoveryService;
 }
 
 declare module 'fastify' {
@@ -102,6 +104,7 @@ const plugins = [
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
+  service('discovery', [], ({ db }) => new DiscoveryService(db)),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */

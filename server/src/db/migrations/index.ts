@@ -13,6 +13,8 @@ import * as places from './030_places';
 import * as verificationCodes from './031_verification_codes';
 import * as contactMessages from './032_contact_messages';
 import * as appTexts from './033_app_texts';
+import * as offerOrder from './051_offer_order';
+import * as favouriteOrder from './052_favourite_order';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
@@ -32,4 +34,6 @@ export const migrations: Record<string, Migration> = {
   '022_notifications': notifications,
   '010_sliders': sliders,
   '011_catalog_version': catalogVersion,
+  '051_offer_order': offerOrder,
+  '052_favourite_order': favouriteOrder,
 };

@@ -6,6 +6,7 @@ import { seedBaskets } from './baskets';
 import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
 import { seedDrivers } from './drivers';
+import { seedFavourites } from './favourites';
 import { seedOrders } from './orders';
 import { Painter } from './pictures';
 import { seedSliders } from './sliders';
@@ -50,6 +51,7 @@ export async function seedDemo(
       throw new Error('the demo customer and driver were not created');
     await seedOrders(seeder, customer, driver, catalog.products);
     await seedBaskets(seeder, customer, catalog.products);
+    await seedFavourites(seeder, customer, catalog.entities);
     await seeder.painter.finish();
   });
 }
