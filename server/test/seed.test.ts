@@ -92,8 +92,13 @@ forEachDialect((ctx) => {
     expect((await sold(branch?.id)).length).toBeGreaterThan(0);
   });
 
-  /** The first customer has favourites, and there are offers. */
+  /** Search is ready as soon as the seed is, and the first customer has favourites. */
   async function expectDiscovery(app: FastifyInstance, token: string) {
+    expect(await ctx.db.selectFrom('search_pending').select('ref_id').execute()).toEqual([]);
+    const found = await app.inject({ method: 'GET', url: '/api/search?keyword=شاورما' });
+    expect(found.json().data.entities.map((e: { name: string }) => e.name)).toContain(
+      'مطعم بيت الشاورما',
+    );
     const favourites = await app.inject({
       method: 'GET',
       url: '/api/client/favourites',

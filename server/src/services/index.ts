@@ -19,6 +19,7 @@ import { OrderService } from './orders';
 import { PlaceService } from './places';
 import { type PushSender, pushSenderFor } from './push';
 import { RegistrationService } from './registrations';
+import { SearchService } from './search';
 import { SessionService } from './sessions';
 import { UserService } from './users';
 
@@ -42,6 +43,8 @@ interface Services {
   catalogCache: CatalogCache;
   opinions: OpinionService;
   discovery: DiscoveryService;
+  // not `search`: Fastify's instance has a method of that name
+  catalogSearch: SearchService;
 }
 
 declare module 'fastify' {
@@ -105,6 +108,7 @@ const plugins = [
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
   service('discovery', [], ({ db }) => new DiscoveryService(db)),
+  service('catalogSearch', [], ({ db }) => new SearchService(db)),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */

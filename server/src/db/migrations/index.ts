@@ -13,6 +13,7 @@ import * as places from './030_places';
 import * as verificationCodes from './031_verification_codes';
 import * as contactMessages from './032_contact_messages';
 import * as appTexts from './033_app_texts';
+import * as search from './050_search';
 import * as offerOrder from './051_offer_order';
 import * as favouriteOrder from './052_favourite_order';
 
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '022_notifications': notifications,
   '010_sliders': sliders,
   '011_catalog_version': catalogVersion,
+  '050_search': search,
   '051_offer_order': offerOrder,
   '052_favourite_order': favouriteOrder,
 };

@@ -14,6 +14,7 @@ import type {
   RatesTable,
   SlidersTable,
 } from './catalog';
+import type { SearchDocsTable, SearchPendingTable } from './discovery';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
@@ -49,4 +50,6 @@ export interface DB {
   notifications: NotificationsTable;
   sliders: SlidersTable;
   catalog_version: CatalogVersionTable;
+  search_docs: SearchDocsTable;
+  search_pending: SearchPendingTable;
 }

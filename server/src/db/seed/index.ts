@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { refreshSearchIndex } from '../../services/search-index';
 import type { Database } from '../index';
 import type { DB } from '../schema';
 import { demoAccounts, demoPassword, seedAccounts } from './accounts';
@@ -52,6 +53,7 @@ export async function seedDemo(
     await seedOrders(seeder, customer, driver, catalog.products);
     await seedBaskets(seeder, customer, catalog.products);
     await seedFavourites(seeder, customer, catalog.entities);
+    await refreshSearchIndex(trx);
     await seeder.painter.finish();
   });
 }
