@@ -72,10 +72,19 @@ export function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 /** Reads of the catalog tree: categories, their entities, an entity's products, the slides. */
 export class CatalogService {
   private readonly readVersion;
+  private readonly firstProducts;
 
   constructor(private readonly db: Database) {
     this.readVersion = prepare(db, 0, () =>
       db.selectFrom('catalog_version').select('version').where('id', '=', 1),
+    );
+    this.firstProducts = prepare(db, 2, (entityId: number, count: number) =>
+      db
+        .selectFrom('products')
+        .select('id')
+        .where('entity_id', '=', entityId)
+        .orderBy('id')
+        .limit(count),
     );
   }
 
@@ -233,7 +242,10 @@ export class CatalogService {
         .execute(),
       (r) => r.entity_id,
     );
-    const products = groupBy(await this.products('entity', ids, productsEach), (p) => p.entity.id);
+    // each entity's first products, read by the index one entity at a time
+    const firsts = await Promise.all(ids.map((id) => this.firstProducts(id, productsEach)));
+    const productIds = firsts.flat().map((p) => p.id);
+    const products = groupBy(await this.productsIn(productIds), (p) => p.entity.id);
     const images = groupBy(
       await this.db
         .selectFrom('entity_images')
@@ -266,12 +278,9 @@ export class CatalogService {
     });
   }
 
-  /**
-   * Products of some entities, or the products with some ids, with their pictures and
-   * additions; `perEntity` keeps each entity's first ones.
-   */
-  private async products(by: 'entity' | 'id', ids: number[], perEntity?: number) {
-    let query = this.db
+  /** Products of some entities, or the products with some ids, with their pictures and additions. */
+  private async products(by: 'entity' | 'id', ids: number[]) {
+    const query = this.db
       .selectFrom('products as p')
       .innerJoin('entities as e', 'e.id', 'p.entity_id')
       .leftJoin('classifications as cl', 'cl.id', 'p.classification_id')
@@ -280,24 +289,6 @@ export class CatalogService {
       .select(['cl.id as classification_id', 'cl.name as classification_name'])
       .where(by === 'entity' ? 'p.entity_id' : 'p.id', 'in', ids)
       .orderBy('p.id');
-    if (perEntity !== undefined) {
-      const firsts = this.db
-        .selectFrom('products')
-        .select([
-          'id',
-          (eb) =>
-            eb.fn
-              .agg<number>('row_number')
-              .over((o) => o.partitionBy('entity_id').orderBy('id'))
-              .as('n'),
-        ])
-        .where('entity_id', 'in', ids);
-      query = query.where(
-        'p.id',
-        'in',
-        this.db.selectFrom(firsts.as('f')).select('f.id').where('f.n', '<=', perEntity),
-      );
-    }
     const rows = await query.execute();
     if (rows.length === 0) return [];
     const found = rows.map((r) => r.id);

@@ -45,6 +45,8 @@ interface Services {
   discovery: DiscoveryService;
   // not `search`: Fastify's instance has a method of that name
   catalogSearch: SearchService;
+  /** the rows of search answers: more of them than of the catalog's pages */
+  searchCache: CatalogCache;
 }
 
 declare module 'fastify' {
@@ -109,6 +111,11 @@ const plugins = [
   service('opinions', [], ({ db }) => new OpinionService(db)),
   service('discovery', [], ({ db }) => new DiscoveryService(db)),
   service('catalogSearch', [], ({ db }) => new SearchService(db)),
+  service(
+    'searchCache',
+    ['catalog'],
+    ({ catalog }) => new CatalogCache(() => catalog.version(), 5000),
+  ),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */

@@ -115,7 +115,7 @@ async function writeSqlite(db: Db, kind: string, rows: Source[], gone: number[])
     .where('ref_id', 'in', ids)
     .execute();
   if (before.length > 0) {
-    await sql`delete from search_fts where rowid in (${sql.join(before.map((d) => d.ranked))})`.execute(
+    await sql`delete from search_fts where rowid in (${sql.join(before.map((d) => BigInt(d.ranked ?? 0)))})`.execute(
       db,
     );
   }
@@ -145,7 +145,8 @@ async function writeSqlite(db: Db, kind: string, rows: Source[], gone: number[])
     )
     .execute();
   const values = rows.map(
-    (r, i) => sql`(${docs[i]?.ranked}, ${words(r.name).join(' ')}, ${words(r.desc).join(' ')})`,
+    (r, i) =>
+      sql`(${BigInt(docs[i]?.ranked ?? 0)}, ${words(r.name).join(' ')}, ${words(r.desc).join(' ')})`,
   );
   await sql`insert into search_fts (rowid, name, desc) values ${sql.join(values)}`.execute(db);
 }

@@ -52,7 +52,8 @@ export class SearchService {
   private async rankedFts(q: Tiers<string>, each: number): Promise<Found[]> {
     const found: Found[] = [];
     for (const kind of searchedKinds) {
-      const [from, to] = kindRange(kind);
+      // bound as integers: FTS5 stops at an integer bound, not at a real one
+      const [from, to] = kindRange(kind).map(BigInt);
       const taken = new Set<number>();
       for (const tier of tiers) {
         const { rows } = await sql<{ rowid: number }>`select rowid from search_fts

@@ -55,9 +55,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 async function sqliteIndex(db: Kysely<unknown>): Promise<void> {
-  // contentless: the words live in search_docs' source rows; prefix indexes serve half-typed words
+  // contentless: the words live in their own tables; prefix indexes serve half-typed words
   await sql`create virtual table search_fts using fts5(name, desc, content = '',
-    contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 0', prefix = '2 3')`.execute(
+    contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2 3')`.execute(
     db,
   );
   for (const [table, { kind, columns }] of Object.entries(searchedTables)) {

@@ -5,10 +5,11 @@ import {
   categoryJson,
   entityJson,
   jsonType,
-  opinionJson,
   privateAnswer,
   productJson,
+  withMarks,
 } from '../catalog/answers';
+import { batchLoader } from './batch';
 
 const schema = {
   querystring: z.object({ keyword: z.string().optional() }),
@@ -18,37 +19,62 @@ const schema = {
 const shown = 20;
 const productsEach = 10;
 
-/** Rows of one kind in the order found; rows gone since they were found are left out. */
-function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
-}
-
 /** Categories, businesses and products whose words the keyword's words begin. */
 export default async function search(app: RouteApp) {
+  const entity = batchLoader((ids) => app.catalog.entitiesIn(ids, productsEach));
+  const product = batchLoader((ids) => app.catalog.productsIn(ids));
+  // what is the same for every viewer is kept until the catalog changes
+  const cached = <T>(key: string, load: () => Promise<T | undefined>, json: (row: T) => unknown) =>
+    app.searchCache.get(key, async () => {
+      const row = await load();
+      return row === undefined ? null : JSON.stringify(json(row));
+    });
+
   app.get('/search', { schema, onRequest: app.identify }, async (request, reply) => {
     const keyword = request.query.keyword ?? '';
     const found = await app.catalogSearch.find(keywordWords(keyword), shown);
     const ids = (kind: string) => found.get(kind) ?? [];
-    const categories = await app.catalog.categoriesIn(ids('category'));
-    const entities = await app.catalog.entitiesIn(ids('entity'), productsEach);
-    const products = await app.catalog.productsIn(ids('product'));
-    const opinionOf = await app.opinions.ofEntities(ids('entity'), request.user?.id);
-    const data = {
-      categories: inOrder(ids('category'), categories).map((c) => categoryJson(app.media, c)),
-      entities: inOrder(ids('entity'), entities).map((e) => ({
-        ...entityJson(app.media, e),
-        ...opinionJson(opinionOf(e.id)),
-      })),
-      products: inOrder(ids('product'), products).map((p) => productJson(app.media, p)),
-      // the classifieds join search when they are built
-      sale_categories: [],
-      sale_products: [],
-      keyword,
+    const [categories, entities, products, opinionOf] = await Promise.all([
+      app.catalog.categoriesIn(ids('category')),
+      Promise.all(
+        ids('entity').map((id) =>
+          cached(
+            `search-entity:${id}`,
+            () => entity(id),
+            (e) => entityJson(app.media, e),
+          ),
+        ),
+      ),
+      Promise.all(
+        ids('product').map((id) =>
+          cached(
+            `search-product:${id}`,
+            () => product(id),
+            (p) => productJson(app.media, p),
+          ),
+        ),
+      ),
+      app.opinions.ofEntities(ids('entity'), request.user?.id),
+    ]);
+    const category = new Map(categories.map((c) => [c.id, c]));
+    const lists = {
+      categories: ids('category').flatMap((id) => {
+        const c = category.get(id);
+        return c ? [JSON.stringify(categoryJson(app.media, c))] : [];
+      }),
+      entities: entities.flatMap((text, i) => {
+        const id = ids('entity')[i] ?? 0;
+        return text ? [withMarks(text, opinionOf(id))] : [];
+      }),
+      // rows removed since they were found are left out
+      products: products.flatMap((text) => (text ? [text] : [])),
     };
+    const list = (items: string[]) => `[${items.join(',')}]`;
+    // the classifieds join search when they are built
+    const data = `{"categories":${list(lists.categories)},"entities":${list(lists.entities)},"products":${list(lists.products)},"sale_categories":[],"sale_products":[],"keyword":${JSON.stringify(keyword)}}`;
     return reply
       .type(jsonType)
       .headers(privateAnswer)
-      .send(JSON.stringify({ status: 'success', message: '', data }));
+      .send(`{"status":"success","message":"","data":${data}}`);
   });
 }
