@@ -1,5 +1,5 @@
 import './SearchPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Search, SearchEntity } from '../models/search';
@@ -83,30 +83,29 @@ export default function SearchPage() {
   };
 
   return (
-    <div className="ion-page">
-      <IonContent>
-        <div className="search-row">
-          <div className="search-box">
-            <input
-              type="search"
-              aria-label="البحث"
-              placeholder="ابحث هنا"
-              enterKeyHint="search"
-              // biome-ignore lint/a11y/noAutofocus: the screen exists to type into this field
-              autoFocus
-              value={keyword}
-              onChange={(e) => change(e.target.value)}
-            />
-            <button type="button" aria-label="ابحث" onClick={() => void postSearch(keyword)}>
-              <IonIcon icon={search} aria-hidden="true" />
-            </button>
-          </div>
-          <button type="button" className="search-cancel" onClick={nav.pop}>
-            الغاء
+    // not in an IonContent: it stays hidden until defined, and a hidden field cannot take the focus
+    <div className="ion-page search-page">
+      <div className="search-row">
+        <div className="search-box">
+          <input
+            type="search"
+            aria-label="البحث"
+            placeholder="ابحث هنا"
+            enterKeyHint="search"
+            // biome-ignore lint/a11y/noAutofocus: the screen exists to type into this field
+            autoFocus
+            value={keyword}
+            onChange={(e) => change(e.target.value)}
+          />
+          <button type="button" aria-label="ابحث" onClick={() => void postSearch(keyword)}>
+            <IonIcon icon={search} aria-hidden="true" />
           </button>
         </div>
-        {displayedPage()}
-      </IonContent>
+        <button type="button" className="search-cancel" onClick={nav.pop}>
+          الغاء
+        </button>
+      </div>
+      {displayedPage()}
     </div>
   );
 }
