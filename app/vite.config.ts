@@ -4,23 +4,26 @@ import { compression } from 'vite-plugin-compression2';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+// `vite build --mode capacitor` makes the phone apps' copy: no service worker, no precompressed files.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // .br and .gz beside each file so the server sends them without compressing per request
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(js|css|html|svg|webmanifest|json)$/,
-      threshold: 1024,
-      skipIfLargerOrEqual: true,
-      logLevel: 'silent',
-    }),
+    mode !== 'capacitor' &&
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(js|css|html|svg|webmanifest|json)$/,
+        threshold: 1024,
+        skipIfLargerOrEqual: true,
+        logLevel: 'silent',
+      }),
   ],
   server: {
     proxy: { '/api': serverUrl, '/media': serverUrl },
   },
   build: {
     target: 'es2022',
+    outDir: mode === 'capacitor' ? 'dist-native' : 'dist',
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare no side effects; without this every component ships.
@@ -28,4 +31,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { type ComponentType, lazy, useEffect, useState } from 'react';
 import { Navigator } from './navigation/Navigator';
-import { notificationBarStore, placePickerStore } from './platform';
+import { notificationBarStore, placePickerStore, platform } from './platform';
 import { pushedScreens, routes } from './routes';
 import Splash from './screens/Splash';
 import { GlobalNotification } from './services/Firebase';
@@ -10,8 +10,6 @@ import { ModelScope } from './services/model_scope';
 import { themeVariables } from './theme';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
-
-const pending = lazy(() => import('./ui/PendingScreen'));
 
 /** The route table: every named route and every pushed screen, each lazy but the first. */
 const screens: Record<string, ComponentType> = {
@@ -28,7 +26,7 @@ const screens: Record<string, ComponentType> = {
   [routes.subCatigoryProduct]: lazy(() => import('./screens/SubCatiegoryProduct')),
   [routes.orderProduct]: lazy(() => import('./screens/OrderProduct')),
   [routes.myCart]: lazy(() => import('./screens/MyCart')),
-  [routes.forSaleItem]: pending,
+  [routes.forSaleItem]: lazy(() => import('./screens/AddOffer/AddOfferPage')),
   [routes.contactUs]: lazy(() => import('./screens/ContactUsPage')),
   [routes.code]: lazy(() => import('./screens/VerificationCodePage')),
   [routes.aboutApp]: lazy(() => import('./screens/AboutAppPage')),
@@ -36,6 +34,8 @@ const screens: Record<string, ComponentType> = {
   [pushedScreens.entityLocation]: lazy(() => import('./screens/EntityLocation')),
   [pushedScreens.imagesPage]: lazy(() => import('./screens/ImagesPage')),
   [pushedScreens.searchPage]: lazy(() => import('./screens/SearchPage')),
+  [pushedScreens.saleCategoryItems]: lazy(() => import('./screens/ForSaleItem')),
+  [pushedScreens.saleItemDetails]: lazy(() => import('./screens/ForSaleItemDetailsPage')),
   [pushedScreens.updatePassword]: lazy(() => import('./screens/UpdatePass/UpdatePassword')),
 };
 
@@ -53,7 +53,7 @@ export function Zelbo() {
   return (
     <IonApp style={themeVariables()}>
       <ModelScope model={model}>
-        <Navigator resolve={resolve} home={routes.homePage} />
+        <Navigator resolve={resolve} home={routes.homePage} backButton={platform.backButton} />
       </ModelScope>
       <PlacePickerHost store={placePickerStore} />
       <NotificationBarHost store={notificationBarStore} />

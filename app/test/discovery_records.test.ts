@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MyFavorites } from '../src/models/my_favorites';
 import { AllOffers } from '../src/models/offers';
-import { Phones, SaleProduct } from '../src/models/sale_product';
+import { Phones, SaleProduct } from '../src/models/sale_records';
 import { Search } from '../src/models/search';
 import { entity, envelope, product } from './support/catalog';
 
@@ -82,7 +82,7 @@ const saleItem = (extra: Record<string, unknown> = {}) => ({
 describe('a sale item in a search answer', () => {
   test('holds its phones as a member and writes the same text back', () => {
     const item = SaleProduct.fromJson(saleItem());
-    expect(item.phones).toBe(Phones.first);
+    expect(item.phones).toBe(Phones.MOBILE);
     expect(SaleProduct.toJson(item).phones).toBe('0501234567');
   });
 

@@ -47,6 +47,13 @@ const market = await db
   .having((eb) => eb.fn.countAll(), '=', 30)
   .executeTakeFirstOrThrow();
 
+// the demo's first sale category, whose ads are listed
+const saleCategory = await db
+  .selectFrom('sale_categories')
+  .select('id')
+  .orderBy('position')
+  .executeTakeFirstOrThrow();
+
 const adds = await addRun();
 
 /** Each endpoint with the share of the bare server's rate it should reach, when it has one. */
@@ -55,6 +62,12 @@ const endpoints: { name: string; path: string; aim?: number; adds?: typeof adds 
   { name: 'basket add', path: '/api/client/baskets', adds },
   { name: 'categories', path: '/api/categories', aim: 0.8 },
   { name: 'entity page, 30 products', path: `/api/client/entities/${market.entity_id}`, aim: 0.5 },
+  { name: 'sale categories', path: '/api/client/sale_categories', aim: 0.5 },
+  {
+    name: "a sale category's ads",
+    path: `/api/client/sale_categories/${saleCategory.id}`,
+    aim: 0.4,
+  },
   { name: 'offers', path: '/api/client/offers' },
   { name: 'favourites, 3 businesses', path: '/api/client/favourites' },
 ];

@@ -143,5 +143,5 @@ forEachDialect(
       }
     });
   },
-  { onDisk: true },
+  { openedElsewhere: true },
 );

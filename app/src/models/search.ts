@@ -8,7 +8,7 @@ import {
   productRecord,
 } from './catalog_records';
 import { envelope, list, optList, optObj, type RecordOf, record, text } from './codec';
-import { SaleProduct } from './sale_product';
+import { SaleProduct } from './sale_records';
 
 /** Search reads a product's classification and additions when they come. */
 export const SearchProduct = productRecord(optObj(Classification), optList(Addition));

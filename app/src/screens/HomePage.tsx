@@ -7,7 +7,6 @@ import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
-import { EmptyPage } from '../ui/EmptyPage';
 import { LoadingView } from '../ui/LoadingView';
 import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
@@ -15,6 +14,7 @@ import { TabBar, type TabItem } from '../ui/TabBar';
 const HomeScreen = lazy(() => import('./HomeScreens/HomeScreen'));
 const FavoritesScreen = lazy(() => import('./HomeScreens/FavoritesScreen'));
 const OffersScreen = lazy(() => import('./HomeScreens/OffersScreen'));
+const ForSalePage = lazy(() => import('./HomeScreens/ForSalePage'));
 const MoreScreen = lazy(() => import('./HomeScreens/MoreScreen'));
 
 const tabItems: TabItem[] = [
@@ -25,7 +25,7 @@ const tabItems: TabItem[] = [
   { icon: menu, label: 'المزيد', iconSize: 30 },
 ];
 
-const tabs: ComponentType[] = [HomeScreen, FavoritesScreen, OffersScreen, EmptyPage, MoreScreen];
+const tabs: ComponentType[] = [HomeScreen, FavoritesScreen, OffersScreen, ForSalePage, MoreScreen];
 
 /** The hub: five tabs, the search and cart icons, and the basket count refreshed on every tab tap. */
 export default function HomePage() {

@@ -40,12 +40,16 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
   const [confirming, setConfirming] = useState(false);
   const controller = useRef<MapController | undefined>(undefined);
 
-  // The browser's back closes the picker instead of leaving the page beneath.
+  // The browser's back, and the device's, close the picker instead of leaving the page beneath.
   useEffect(() => {
     window.history.pushState(window.history.state, '');
     const onBack = () => request.finish(undefined);
     window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
+    const stopDeviceBack = platform.backButton.onBack(() => window.history.back());
+    return () => {
+      window.removeEventListener('popstate', onBack);
+      stopDeviceBack();
+    };
   }, [request]);
 
   const finish = (place: PickedPlace | undefined) => {

@@ -2,12 +2,12 @@ import { z } from 'zod';
 
 // NUL cannot be stored in PostgreSQL text and the other control characters have no place in a
 // form; line breaks and tabs stay allowed in free text.
-const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
+export const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
 
 const easternDigits = /[٠-٩۰-۹]/g;
 
 /** Arabic keyboards type Eastern Arabic digits; numbers are stored with Western ones. */
-function westernDigits(text: string): string {
+export function westernDigits(text: string): string {
   return text.replace(easternDigits, (digit) => {
     const code = digit.charCodeAt(0);
     return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
@@ -32,7 +32,7 @@ export const idField = z
   .transform(Number)
   .pipe(z.number().int().min(1).max(2_147_483_647));
 
-const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
+export const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
   issue.input === undefined ? missing : invalid;
 
 /** Trimmed text of 1 to `max` characters without control characters. */

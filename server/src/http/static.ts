@@ -24,6 +24,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     root: [config.uploadDir, bundledMedia],
     prefix: '/media/',
     decorateReply: false,
+    // uploads are served as the type their stored name says, never as a guess from the bytes
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {

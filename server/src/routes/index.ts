@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import account from './account';
 import basket from './basket';
 import catalog from './catalog';
+import classifieds from './classifieds';
 import discovery from './discovery';
 import info from './info';
 import notifications from './notifications';
@@ -18,6 +19,7 @@ async function routes(app: FastifyInstance) {
   await app.register(notifications);
   await app.register(ops);
   await app.register(catalog);
+  await app.register(classifieds);
   await app.register(discovery);
 }
 

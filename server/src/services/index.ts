@@ -3,16 +3,18 @@ import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import type { Config } from '../config';
 import type { Database } from '../db';
+import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
+import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
 import { DiscoveryService } from './discovery';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
-import { MediaService } from './media';
+import { LocalMediaStore, MediaService } from './media';
 import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
@@ -42,6 +44,8 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  classifieds: ClassifiedsService;
+  adPosting: AdPosting;
   discovery: DiscoveryService;
   // not `search`: Fastify's instance has a method of that name
   catalogSearch: SearchService;
@@ -91,7 +95,11 @@ const plugins = [
   service('sessions', [], ({ db }) => new SessionService(db)),
   service('baskets', [], ({ db }) => new BasketService(db)),
   service('loginAttempts', [], () => new LoginAttempts()),
-  service('media', [], ({ config }) => new MediaService(config.publicUrl)),
+  service(
+    'media',
+    [],
+    ({ config }) => new MediaService(new LocalMediaStore(config.uploadDir, config.publicUrl)),
+  ),
   service('places', [], ({ db }) => new PlaceService(db)),
   service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
   service('mail', [], ({ config }) => createMailer(config)),
@@ -109,6 +117,12 @@ const plugins = [
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
   service('opinions', [], ({ db }) => new OpinionService(db)),
+  service('classifieds', [], ({ db }) => new ClassifiedsService(db)),
+  service(
+    'adPosting',
+    ['classifieds', 'media'],
+    ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
   service('discovery', [], ({ db }) => new DiscoveryService(db)),
   service('catalogSearch', [], ({ db }) => new SearchService(db)),
   service(

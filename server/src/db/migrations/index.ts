@@ -13,6 +13,9 @@ import * as places from './030_places';
 import * as verificationCodes from './031_verification_codes';
 import * as contactMessages from './032_contact_messages';
 import * as appTexts from './033_app_texts';
+import * as classifieds from './040_classifieds';
+import * as salePostCounts from './041_sale_post_counts';
+import * as saleCategoriesVersion from './042_sale_categories_version';
 import * as search from './050_search';
 import * as offerOrder from './051_offer_order';
 import * as favouriteOrder from './052_favourite_order';
@@ -30,6 +33,9 @@ export const migrations: Record<string, Migration> = {
   '031_verification_codes': verificationCodes,
   '032_contact_messages': contactMessages,
   '033_app_texts': appTexts,
+  '040_classifieds': classifieds,
+  '041_sale_post_counts': salePostCounts,
+  '042_sale_categories_version': saleCategoriesVersion,
   '020_orders': orders,
   '021_drivers': drivers,
   '022_notifications': notifications,

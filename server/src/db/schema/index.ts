@@ -14,6 +14,12 @@ import type {
   RatesTable,
   SlidersTable,
 } from './catalog';
+import type {
+  SaleCategoriesTable,
+  SalePostCountsTable,
+  SaleProductImagesTable,
+  SaleProductsTable,
+} from './classifieds';
 import type { SearchDocsTable, SearchPendingTable } from './discovery';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
@@ -50,6 +56,10 @@ export interface DB {
   notifications: NotificationsTable;
   sliders: SlidersTable;
   catalog_version: CatalogVersionTable;
+  sale_categories: SaleCategoriesTable;
+  sale_products: SaleProductsTable;
+  sale_product_images: SaleProductImagesTable;
+  sale_post_counts: SalePostCountsTable;
   search_docs: SearchDocsTable;
   search_pending: SearchPendingTable;
 }

@@ -6,6 +6,7 @@ import { demoAccounts, demoPassword, seedAccounts } from './accounts';
 import { seedBaskets } from './baskets';
 import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
+import { seedClassifieds } from './classifieds';
 import { seedDrivers } from './drivers';
 import { seedFavourites } from './favourites';
 import { seedOrders } from './orders';
@@ -52,6 +53,7 @@ export async function seedDemo(
       throw new Error('the demo customer and driver were not created');
     await seedOrders(seeder, customer, driver, catalog.products);
     await seedBaskets(seeder, customer, catalog.products);
+    await seedClassifieds(seeder, users);
     await seedFavourites(seeder, customer, catalog.entities);
     await refreshSearchIndex(trx);
     await seeder.painter.finish();
