@@ -11,8 +11,8 @@ interface Answer {
     categories: { id: number; name: string }[];
     entities: { id: number; name: string; products: unknown[]; is_favourite: boolean }[];
     products: { id: number; name: string }[];
-    sale_categories: unknown[];
-    sale_products: unknown[];
+    sale_categories: { id: number; name: string; image: string }[];
+    sale_products: { id: number; name: string; images: { img: string }[] }[];
     keyword: string;
   };
 }
@@ -78,18 +78,36 @@ forEachDialect((ctx) => {
       expect(await names(keyword)).toEqual(expected);
     });
 
-    it('answers the kinds it has, with the keyword as it came and no classifieds yet', async () => {
+    it('answers every kind, with the keyword as it came', async () => {
       const category = await shop.category('صيدليات');
       await shop.product(await shop.entity('متجر'), 'صابون صيدلي');
+      const seller = await addUser(ctx.db, { phone: '0500000094' });
+      const saleCategory = await shop.saleCategory('أجهزة صيدلية');
+      const ad = await shop.ad(seller, saleCategory, 'ميزان', 'ميزان صيدلي دقيق');
       const { data } = await search(' صيدلي ');
       expect(data.categories).toEqual([
         { id: category, name: 'صيدليات', image: expect.stringMatching(/c\/shops\.webp$/) },
       ]);
       expect(data.entities.map((e) => e.name)).toEqual(['صيدلية النهدي']);
       expect(data.products.map((p) => p.name)).toEqual(['صابون صيدلي']);
-      expect(data.sale_categories).toEqual([]);
-      expect(data.sale_products).toEqual([]);
+      expect(data.sale_categories).toEqual([
+        { id: saleCategory, name: 'أجهزة صيدلية', image: expect.stringMatching(/sc\/sale\.webp$/) },
+      ]);
+      expect(data.sale_products).toMatchObject([
+        { id: ad, name: 'ميزان', images: [{ img: expect.stringMatching(/ads\/\d+\.webp$/) }] },
+      ]);
       expect(data.keyword).toBe(' صيدلي ');
+    });
+
+    it('finds an ad only while it is shown', async () => {
+      const seller = await addUser(ctx.db, { phone: '0500000095' });
+      const ad = await shop.ad(seller, await shop.saleCategory('دراجات'), 'دراجة هوائية');
+      const ads = async () => (await search('دراجه')).data.sale_products.map((a) => a.id);
+      expect(await ads()).toEqual([ad]);
+      await ctx.db.updateTable('sale_products').set({ hidden: 1 }).where('id', '=', ad).execute();
+      expect(await ads()).toEqual([]);
+      await ctx.db.updateTable('sale_products').set({ hidden: 0 }).where('id', '=', ad).execute();
+      expect(await ads()).toEqual([ad]);
     });
   });
 

@@ -44,6 +44,24 @@ const sources: Record<string, (db: Db, ids: number[]) => Promise<Source[]>> = {
       .execute();
     return rows.map(({ entity_id, ...r }) => ({ ...r, entityId: entity_id }));
   },
+  sale_category: async (db, ids) => {
+    const rows = await db
+      .selectFrom('sale_categories')
+      .select(['id', 'name'])
+      .where('id', 'in', ids)
+      .execute();
+    return rows.map((r) => ({ ...r, desc: '', entityId: null }));
+  },
+  // a hidden ad is read as gone, which takes it out of search
+  sale_product: async (db, ids) => {
+    const rows = await db
+      .selectFrom('sale_products')
+      .select(['id', 'name', 'desc'])
+      .where('id', 'in', ids)
+      .where('hidden', '=', 0)
+      .execute();
+    return rows.map((r) => ({ ...r, entityId: null }));
+  },
 };
 
 export const searchedKinds = Object.keys(sources);
@@ -86,7 +104,13 @@ export async function refreshSearchIndex(db: Db): Promise<void> {
  * rating (best first, unrated last), then the row's own id. FTS5 then hands the best rows of a
  * kind first, and a search stops after the few it shows whatever the size of the catalog.
  */
-const kindCodes: Record<string, number> = { category: 1, entity: 2, product: 3 };
+const kindCodes: Record<string, number> = {
+  category: 1,
+  entity: 2,
+  product: 3,
+  sale_category: 4,
+  sale_product: 5,
+};
 const kindSpan = 2 ** 48;
 const ratingSpan = 2 ** 32;
 const unrated = 6000;

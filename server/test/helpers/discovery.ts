@@ -56,6 +56,36 @@ export class Shop {
     return row.id;
   }
 
+  async saleCategory(name: string): Promise<number> {
+    const row = await this.db
+      .insertInto('sale_categories')
+      .values({ name, image: 'sc/sale.webp' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async ad(userId: number, categoryId: number, name: string, desc = ''): Promise<number> {
+    const row = await this.db
+      .insertInto('sale_products')
+      .values({
+        user_id: userId,
+        sale_category_id: categoryId,
+        name,
+        desc,
+        price: 300,
+        phones: '0501234567',
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.db
+      .insertInto('sale_product_images')
+      .values({ sale_product_id: row.id, img: `ads/${row.id}.webp`, position: 0 })
+      .execute();
+    return row.id;
+  }
+
   async rate(userId: number, entityId: number, rate: number): Promise<void> {
     await this.db
       .insertInto('rates')

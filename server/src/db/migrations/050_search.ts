@@ -47,11 +47,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) await postgresIndex(db);
   else await sqliteIndex(db);
 
-  // everything already there is indexed by the first pass
-  for (const [table, { kind }] of Object.entries(searchedTables)) {
-    await sql`insert into search_pending (kind, ref_id, stamp)
-      select ${sql.lit(kind)}, id, 1 from ${sql.table(table)}`.execute(db);
-  }
+  for (const [table, { kind }] of Object.entries(searchedTables)) await noteAll(db, table, kind);
+}
+
+/** Notes every row already in a table, for the first pass to index. */
+export async function noteAll(db: Kysely<unknown>, table: string, kind: string): Promise<void> {
+  await sql`insert into search_pending (kind, ref_id, stamp)
+    select ${sql.lit(kind)}, id, 1 from ${sql.table(table)}`.execute(db);
 }
 
 async function sqliteIndex(db: Kysely<unknown>): Promise<void> {
@@ -61,14 +63,7 @@ async function sqliteIndex(db: Kysely<unknown>): Promise<void> {
     db,
   );
   for (const [table, { kind, columns }] of Object.entries(searchedTables)) {
-    const on = sql.table(table);
-    await sql`create trigger ${sql.id(`${table}_insert_search`)} after insert on ${on}
-      begin ${note(kind, 'new.id')}; end`.execute(db);
-    await sql`create trigger ${sql.id(`${table}_update_search`)}
-      after update of ${sql.join(columns.map((c) => sql.id(c)))} on ${on}
-      begin ${note(kind, 'new.id')}; end`.execute(db);
-    await sql`create trigger ${sql.id(`${table}_delete_search`)} after delete on ${on}
-      begin ${note(kind, 'old.id')}; end`.execute(db);
+    await noteWrites(db, table, kind, columns);
   }
   // the order of the rowids follows the business's rating, so a rating moves its rows
   for (const [event, row] of [
@@ -103,15 +98,36 @@ async function postgresIndex(db: Kysely<unknown>): Promise<void> {
       return null;
     end $$`.execute(db);
   for (const [table, { kind, columns }] of Object.entries(searchedTables)) {
-    const on = sql.table(table);
-    const args = sql.lit(kind);
-    await sql`create trigger ${sql.id(`${table}_write_search`)}
-      after insert or delete on ${on}
-      for each row execute function search_note(${args})`.execute(db);
-    await sql`create trigger ${sql.id(`${table}_update_search`)}
-      after update of ${sql.join(columns.map((c) => sql.id(c)))} on ${on}
-      for each row execute function search_note(${args})`.execute(db);
-    await sql`create trigger ${sql.id(`${table}_truncate_search`)} after truncate on ${on}
-      for each statement execute function search_forget(${args})`.execute(db);
+    await noteWrites(db, table, kind, columns);
   }
+}
+
+/**
+ * The triggers that note every write to a searched table: inserts, deletes and updates of the
+ * columns search reads. A table made searchable later calls this in its own migration.
+ */
+export async function noteWrites(
+  db: Kysely<unknown>,
+  table: string,
+  kind: string,
+  columns: readonly string[],
+): Promise<void> {
+  const on = sql.table(table);
+  const written = sql.join(columns.map((c) => sql.id(c)));
+  if (!isPostgres(db)) {
+    await sql`create trigger ${sql.id(`${table}_insert_search`)} after insert on ${on}
+      begin ${note(kind, 'new.id')}; end`.execute(db);
+    await sql`create trigger ${sql.id(`${table}_update_search`)} after update of ${written} on ${on}
+      begin ${note(kind, 'new.id')}; end`.execute(db);
+    await sql`create trigger ${sql.id(`${table}_delete_search`)} after delete on ${on}
+      begin ${note(kind, 'old.id')}; end`.execute(db);
+    return;
+  }
+  const args = sql.lit(kind);
+  await sql`create trigger ${sql.id(`${table}_write_search`)} after insert or delete on ${on}
+    for each row execute function search_note(${args})`.execute(db);
+  await sql`create trigger ${sql.id(`${table}_update_search`)} after update of ${written} on ${on}
+    for each row execute function search_note(${args})`.execute(db);
+  await sql`create trigger ${sql.id(`${table}_truncate_search`)} after truncate on ${on}
+    for each statement execute function search_forget(${args})`.execute(db);
 }

@@ -19,6 +19,7 @@ import * as saleCategoriesVersion from './042_sale_categories_version';
 import * as search from './050_search';
 import * as offerOrder from './051_offer_order';
 import * as favouriteOrder from './052_favourite_order';
+import * as searchClassifieds from './053_search_classifieds';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '050_search': search,
   '051_offer_order': offerOrder,
   '052_favourite_order': favouriteOrder,
+  '053_search_classifieds': searchClassifieds,
 };

@@ -9,6 +9,7 @@ import {
   productJson,
   withMarks,
 } from '../catalog/answers';
+import { adDetailJson, saleCategoryJson } from '../classifieds/answers';
 import { batchLoader } from './batch';
 
 const schema = {
@@ -19,7 +20,16 @@ const schema = {
 const shown = 20;
 const productsEach = 10;
 
-/** Categories, businesses and products whose words the keyword's words begin. */
+/** Rows in the order found, as JSON; rows gone since they were found are left out. */
+function inOrder<T extends { id: number }>(ids: number[], rows: T[], json: (row: T) => unknown) {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [JSON.stringify(json(row))] : [];
+  });
+}
+
+/** Categories, businesses, products, sale categories and ads whose words the keyword's words begin. */
 export default async function search(app: RouteApp) {
   const entity = batchLoader((ids) => app.catalog.entitiesIn(ids, productsEach));
   const product = batchLoader((ids) => app.catalog.productsIn(ids));
@@ -34,7 +44,7 @@ export default async function search(app: RouteApp) {
     const keyword = request.query.keyword ?? '';
     const found = await app.catalogSearch.find(keywordWords(keyword), shown);
     const ids = (kind: string) => found.get(kind) ?? [];
-    const [categories, entities, products, opinionOf] = await Promise.all([
+    const [categories, entities, products, opinionOf, saleCategories, ads] = await Promise.all([
       app.catalog.categoriesIn(ids('category')),
       Promise.all(
         ids('entity').map((id) =>
@@ -55,23 +65,25 @@ export default async function search(app: RouteApp) {
         ),
       ),
       app.opinions.ofEntities(ids('entity'), request.user?.id),
+      // ads are not cached: they are posted and hidden without touching the catalog
+      app.classifieds.categoriesIn(ids('sale_category')),
+      app.classifieds.adsIn(ids('sale_product')),
     ]);
-    const category = new Map(categories.map((c) => [c.id, c]));
     const lists = {
-      categories: ids('category').flatMap((id) => {
-        const c = category.get(id);
-        return c ? [JSON.stringify(categoryJson(app.media, c))] : [];
-      }),
+      categories: inOrder(ids('category'), categories, (c) => categoryJson(app.media, c)),
       entities: entities.flatMap((text, i) => {
         const id = ids('entity')[i] ?? 0;
         return text ? [withMarks(text, opinionOf(id))] : [];
       }),
       // rows removed since they were found are left out
       products: products.flatMap((text) => (text ? [text] : [])),
+      saleCategories: inOrder(ids('sale_category'), saleCategories, (c) =>
+        saleCategoryJson(app.media, c),
+      ),
+      saleProducts: inOrder(ids('sale_product'), ads, (ad) => adDetailJson(app.media, ad)),
     };
     const list = (items: string[]) => `[${items.join(',')}]`;
-    // the classifieds join search when they are built
-    const data = `{"categories":${list(lists.categories)},"entities":${list(lists.entities)},"products":${list(lists.products)},"sale_categories":[],"sale_products":[],"keyword":${JSON.stringify(keyword)}}`;
+    const data = `{"categories":${list(lists.categories)},"entities":${list(lists.entities)},"products":${list(lists.products)},"sale_categories":${list(lists.saleCategories)},"sale_products":${list(lists.saleProducts)},"keyword":${JSON.stringify(keyword)}}`;
     return reply
       .type(jsonType)
       .headers(privateAnswer)
