@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { entity, envelope, mainScreen, pause, product, shownRoute } from './support/catalog';
+import { entity, envelope, mainScreen, product, shownRoute } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 import { stackPaths } from './support/stack';
@@ -99,7 +100,7 @@ describe('for a signed-in customer', () => {
     ['a product with additions null', { products: [product(11, 'كباب', { additions: null })] }],
   ])('keeps its progress indicator after %s', async (_, extra) => {
     const auth = openTab(() => HttpResponse.json(envelope([favourite(1, extra)])));
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(auth).toHaveLength(1);
     expect(document.querySelector('.zelbo-tab-body ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد مفضلة')).toBeNull();

@@ -6,7 +6,14 @@ import { emptyDiscoveryTabs, emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
-const server = apiServer(...emptyHome, ...emptyDiscoveryTabs);
+const server = apiServer(
+  ...emptyHome,
+  ...emptyDiscoveryTabs,
+  // the more tab of a signed-in customer loads the profile
+  http.get(`${API}/api/profile`, () =>
+    HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 401 }),
+  ),
+);
 
 const line = (id: number) => ({
   id,
@@ -81,7 +88,7 @@ describe('the cart badge', () => {
     );
     renderAppAt('/HomePage');
     await screen.findByTestId('cart-badge');
-    await waitFor(() => expect(screen.getByTestId('tab-1')).toBeTruthy());
+    await screen.findByTestId('tab-1');
     expect(badge()).toBe('');
     fireEvent.click(screen.getByTestId('tab-1'));
     await waitFor(() => expect(badge()).toBe('2'));

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { envelope, mainScreen, pause, shownRoute } from './support/catalog';
+import { envelope, mainScreen, shownRoute } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -104,7 +105,7 @@ describe('the offers tab', () => {
     ['an offer value that is not a whole number', { offer: 12.5 }],
   ])('keeps its progress indicator after %s', async (_, extra) => {
     const auth = openTab(() => HttpResponse.json(envelope([offer(1, 'مندي', extra)])));
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(auth).toHaveLength(1);
     expect(document.querySelector('.zelbo-tab-body ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد عروض')).toBeNull();

@@ -1,11 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { entity, envelope, mainScreen, pause, product } from './support/catalog';
+import { entity, envelope, mainScreen, product } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 import { stackPaths } from './support/stack';
+
+// what must not happen is given a moment to happen: a late answer, a request not made
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 const server = apiServer(
   ...mainScreen,
@@ -76,7 +79,7 @@ describe('the search screen', () => {
     renderAppAt('/SearchPage');
     await screen.findByText('لا توجد نتائج بحث');
     expect(document.activeElement).toBe(field());
-    await pause();
+    await settle();
     expect(asked).toEqual([]);
   });
 
@@ -155,7 +158,7 @@ describe('answers out of order', () => {
     await waitFor(() => expect(tileNames()).toEqual(['بيت الشاورما']));
     slow.release();
     await waitFor(() => expect(olderAnswered).toBe(true));
-    await pause();
+    await settle();
     expect(tileNames()).toEqual(['بيت الشاورما']);
     expect(spinner()).toBeNull();
   });
@@ -169,7 +172,7 @@ describe('answers out of order', () => {
     renderAppAt('/SearchPage');
     type('ش');
     type('شاورما');
-    await pause();
+    await settle();
     expect(spinner()).not.toBeNull();
     expect(tileNames()).toEqual([]);
     slow.release();
@@ -191,7 +194,7 @@ describe('answers out of order', () => {
     await waitFor(() => expect(tileNames()).toEqual(['مطعم الريم']));
     type('مطعم ز');
     await waitFor(() => expect(spinner()).toBeNull());
-    await pause();
+    await settle();
     expect(tileNames()).toEqual(['مطعم الريم']);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { clientPage, expectFail, formOf, mediaDir, startApp } from './helpers/app';
+import { clientPage, expectFail, formOf, mediaDir, staffPage, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 
 forEachDialect((ctx) => {
@@ -21,12 +21,20 @@ forEachDialect((ctx) => {
       expectFail(await app.inject({ method, url }), 404, 'غير موجود');
     });
 
-    it.each(['/HomePage?x=1', '/', '/MyCart'])('serves the client page for %s', async (url) => {
+    it.each([
+      ['/HomePage?x=1', clientPage],
+      ['/', clientPage],
+      ['/MyCart', clientPage],
+      ['/staffing', clientPage],
+      ['/staff', staffPage],
+      ['/staff/', staffPage],
+      ['/staff?x=1', staffPage],
+    ])('serves the page for %s', async (url, page) => {
       const app = await startApp(ctx.db);
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.body).toBe(clientPage);
+      expect(res.body).toBe(page);
     });
 
     it('says the client is not built when its folder has no index.html', async () => {

@@ -8,12 +8,21 @@ import { rememberSqlite, withStatementCache } from './sqlite';
 
 export type Database = Kysely<DB>;
 
+const postgresUrls = new WeakMap<Database, string>();
+
+/** The URL a PostgreSQL database was opened with, for a connection of its own (LISTEN). */
+export function postgresUrlOf(db: Database): string | undefined {
+  return postgresUrls.get(db);
+}
+
 /** Opens the database named by a `sqlite:` or `postgres://` URL. */
 export function openDatabase(url: string): Database {
   if (/^postgres(ql)?:\/\//.test(url)) {
-    return new Kysely<DB>({
+    const db = new Kysely<DB>({
       dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
     });
+    postgresUrls.set(db, url);
+    return db;
   }
   if (!url.startsWith('sqlite:')) {
     throw new Error('DATABASE_URL must start with sqlite: or postgres://');

@@ -20,6 +20,9 @@ import * as search from './050_search';
 import * as offerOrder from './051_offer_order';
 import * as favouriteOrder from './052_favourite_order';
 import * as searchClassifieds from './053_search_classifieds';
+import * as counters from './060_counters';
+import * as staffAccounts from './080_staff_accounts';
+import * as staffEvents from './081_staff_events';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
@@ -46,4 +49,7 @@ export const migrations: Record<string, Migration> = {
   '051_offer_order': offerOrder,
   '052_favourite_order': favouriteOrder,
   '053_search_classifieds': searchClassifieds,
+  '060_counters': counters,
+  '080_staff_accounts': staffAccounts,
+  '081_staff_events': staffEvents,
 };
