@@ -12,13 +12,16 @@ import { createRoot } from 'react-dom/client';
 import { reloadOnStaleRelease } from './navigation/stale_release';
 import { Prefs } from './services/session_store';
 import { setupIonic } from './ui/ionic/app';
-import { Zelbo } from './Zelbo';
+import { loadScreenOf, Zelbo } from './Zelbo';
 
 setupIonic({ mode: 'md' });
 reloadOnStaleRelease();
 
+// The first screen's code is asked for at once, and drawn once it is here, so that it never waits
+// behind a loading view. It imports this module, so this module's evaluation must end first.
+const firstScreen = loadScreenOf(window.location.pathname);
 // Nothing starts before the session store is open.
 await Prefs.init();
 const root = createRoot(document.getElementById('root') as HTMLElement);
 // rendered as a transition, React yields to the browser every few milliseconds on the way
-startTransition(() => root.render(<Zelbo />));
+void firstScreen.then(() => startTransition(() => root.render(<Zelbo />)));

@@ -16,6 +16,8 @@ import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
+/** The tab most visits open on comes with this screen; if its code fails, the tab says so. */
+export const ready = HomeScreen.load().catch(() => undefined);
 const FavoritesScreen = lazyScreen(() => import('./HomeScreens/FavoritesScreen'));
 const OffersScreen = lazyScreen(() => import('./HomeScreens/OffersScreen'));
 const ForSalePage = lazyScreen(() => import('./HomeScreens/ForSalePage'));
