@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './auth/authenticate';
@@ -16,6 +17,8 @@ export interface AppOptions {
   /** migrated database; its owner closes it after the app */
   db: Database;
   logStream?: LogStream;
+  /** the agent Web Push requests go through; tests pass one that trusts their fake service */
+  pushAgent?: Agent;
 }
 
 /**
@@ -23,7 +26,12 @@ export interface AppOptions {
  * that read them, then the routes. Each of those is a named plugin declaring what it needs, so
  * a step moved out of order stops the start with the name of what is missing.
  */
-export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  logStream,
+  pushAgent,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(config.logLevel, logStream) });
   // shared plugins
   handleErrors(app);
@@ -33,7 +41,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   await registerStatic(app, config);
 
   // the domain
-  await app.register(services, { db, config });
+  await app.register(services, { db, config, pushAgent });
   await app.register(auth);
 
   // the routes

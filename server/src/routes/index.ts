@@ -8,6 +8,7 @@ import info from './info';
 import notifications from './notifications';
 import ops from './ops';
 import orders from './orders';
+import push from './push';
 
 /** Every area's routes, mounted under /api. */
 async function routes(app: FastifyInstance) {
@@ -16,6 +17,7 @@ async function routes(app: FastifyInstance) {
   await app.register(info);
   await app.register(orders);
   await app.register(notifications);
+  await app.register(push);
   await app.register(ops);
   await app.register(catalog);
   await app.register(classifieds);

@@ -14,12 +14,18 @@ export interface Device {
   type: string | null;
 }
 
-/** Access sessions; only the SHA-256 of a token is ever stored. */
+/**
+ * Access sessions; only the SHA-256 of a token is ever stored. A device's push token is kept
+ * only when `keepsDevice` accepts it; a session goes on without one it refuses.
+ */
 export class SessionService {
   // every signed-in request runs it, so it is compiled once
   private readonly live;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly keepsDevice: (token: string) => boolean,
+  ) {
     this.live = prepare(db, 1, (tokenHash: string) =>
       db
         .selectFrom('sessions')
@@ -39,7 +45,7 @@ export class SessionService {
       .values({
         user_id: userId,
         token_hash: hashToken(token),
-        device_token: device.token,
+        device_token: device.token && this.keepsDevice(device.token) ? device.token : null,
         device_type: device.type,
         created_at: new Date().toISOString(),
       })
@@ -64,6 +70,27 @@ export class SessionService {
       .where('device_token', 'is not', null)
       .execute();
     return rows.flatMap((row) => (row.device_token ? [row.device_token] : []));
+  }
+
+  /** Puts a device's new push token on a live session; false when it is not one to keep. */
+  async setDevice(sessionId: number, deviceToken: string): Promise<boolean> {
+    if (!this.keepsDevice(deviceToken)) return false;
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: deviceToken })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    return true;
+  }
+
+  /** Stops pushes to a token its push service calls gone, in whichever sessions hold it. */
+  async forgetToken(deviceToken: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: null })
+      .where('device_token', '=', deviceToken)
+      .execute();
   }
 
   /** Ends a session and forgets its device's push token. */

@@ -24,6 +24,7 @@ import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
 import type { CitiesTable, CountriesTable } from './places';
+import type { VapidKeysTable } from './push';
 import type { VerificationCodesTable } from './verification';
 
 export type { UserType } from './accounts';
@@ -59,4 +60,5 @@ export interface DB {
   sale_products: SaleProductsTable;
   sale_product_images: SaleProductImagesTable;
   sale_post_counts: SalePostCountsTable;
+  vapid_keys: VapidKeysTable;
 }
