@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer, sendFilesThroughNode } from './support/api';
-import { envelope, pause } from './support/catalog';
+import { envelope } from './support/catalog';
 import { saleCategory } from './support/classifieds';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
@@ -256,6 +256,5 @@ describe('sending', () => {
     release();
     expect(await screen.findByText('تم الحفظ')).toBeTruthy();
     expect(sent).toHaveLength(1);
-    await pause();
   });
 });

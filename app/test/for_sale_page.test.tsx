@@ -3,8 +3,9 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MainModel } from '../src/services/main_model';
 import { API, apiServer } from './support/api';
-import { envelope, mainScreen, pause, shownRoute } from './support/catalog';
+import { envelope, mainScreen, shownRoute } from './support/catalog';
 import { saleCategory } from './support/classifieds';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -53,7 +54,7 @@ describe('the for-sale tab', () => {
   test('keeps its progress indicator after an answer that does not decode', async () => {
     await installFakes(signedIn);
     openTab(() => HttpResponse.json(envelope([{ id: '4', name: 'سيارات', image: '' }])));
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(document.querySelector('.for-sale-tab ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });

@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { envelope, pause, shownRoute } from './support/catalog';
+import { envelope, shownRoute } from './support/catalog';
 import { saleDetails, saleItem } from './support/classifieds';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -72,7 +73,7 @@ describe("a category's items", () => {
 
   test('keeps its progress indicator when an item has no category', async () => {
     open(() => HttpResponse.json(envelope([saleItem(7, 'آيفون', { category: undefined })])));
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(document.querySelector('ion-spinner')).not.toBeNull();
   });
 
@@ -158,7 +159,7 @@ describe('an item page', () => {
 
   test('keeps its progress indicator when the answer has no images list', async () => {
     shown({ images: undefined });
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(document.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });

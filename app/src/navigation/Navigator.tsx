@@ -1,3 +1,4 @@
+import './Navigator.css';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BackButton } from '../platform/backButton';
 import { type Nav, NavContext } from './context';

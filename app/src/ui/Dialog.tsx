@@ -1,3 +1,4 @@
+import './Dialog.css';
 import type { ReactNode } from 'react';
 
 interface Props {

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import type { LatLng, MapController } from '../platform/maps';
 import { addressOf, type PickedPlace } from '../platform/placePicker';
 import type { PickRequest } from '../platform/placePicker/browser';
+import { debugLog, errorText } from '../services/log';
 
 const LOCALE = 'ar_SA';
 const ZOOM = 16;
@@ -20,8 +21,9 @@ async function resolve(at: LatLng): Promise<Resolved> {
   try {
     const [place] = await platform.geocoder.reverse(at, LOCALE);
     return { at, address: addressOf(place, at), placeId: place?.placeId ?? '' };
-  } catch {
+  } catch (e) {
     // without the geocoder the point itself still serves
+    debugLog('no address for the point', errorText(e));
     return { at, address: addressOf(undefined, at), placeId: '' };
   }
 }
@@ -85,7 +87,8 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
       }
       controller.current?.animateCamera(first.position, ZOOM);
       setCentre(first.position);
-    } catch {
+    } catch (e) {
+      debugLog('place search failed', errorText(e));
       platform.toast.show('حاول مرة اخرى', { position: 'middle' });
     }
   };

@@ -34,3 +34,8 @@ export function sendFilesThroughNode() {
     Object.assign(globalThis, jsdom);
   });
 }
+
+/** A multipart request's fields in the order they were sent, as the server reads them. */
+export async function formFields(request: Request): Promise<[string, string][]> {
+  return [...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]);
+}
