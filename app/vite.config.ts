@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
+const fromHere = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // `vite build --mode capacitor` makes the phone apps' copy: no service worker, no precompressed files.
 export default defineConfig(({ mode }) => ({
@@ -25,6 +27,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: mode === 'capacitor' ? 'dist-native' : 'dist',
     rolldownOptions: {
+      // the web build's service worker, at the root so that it serves the whole app
+      ...(mode !== 'capacitor' && {
+        input: { index: fromHere('index.html'), 'push-sw': fromHere('src/worker/push-sw.ts') },
+        output: {
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name === 'push-sw' ? 'push-sw.js' : 'assets/[name]-[hash].js',
+        },
+      }),
       treeshake: {
         // Ionic's component modules declare no side effects; without this every component ships.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
