@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { cspOrigins } from './build/csp-origins.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 const fromHere = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -10,6 +11,8 @@ const fromHere = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // the origins the server's Content-Security-Policy must allow for this build's settings
+    cspOrigins(),
     // .br and .gz beside each file so the server sends them without compressing per request
     mode !== 'capacitor' &&
       compression({

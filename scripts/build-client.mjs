@@ -16,8 +16,8 @@ function newest(path) {
 
 export function clientIsCurrent() {
   if (!existsSync(output)) return false;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    join(app, p),
+  const sources = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json'].map(
+    (p) => join(app, p),
   );
   return statSync(output).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest));
 }
@@ -26,7 +26,9 @@ export function buildClient({ force = false } = {}) {
   if (!force && clientIsCurrent()) return;
   console.log('Building the client…');
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: app, stdio: 'inherit' });
+  // a caller under a test runner has NODE_ENV=test, which would make Vite build the dev flavour
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: app, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('the client build failed');
 }
 

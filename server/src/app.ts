@@ -1,12 +1,14 @@
 import type { Agent } from 'node:https';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './auth/authenticate';
-import type { Config } from './config';
+import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
+import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
+import { registerRateLimits } from './http/rate-limit';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerStatic } from './http/static';
 import { registerValidation } from './http/validation';
 import routes from './routes';
@@ -21,6 +23,12 @@ export interface AppOptions {
   pushAgent?: Agent;
 }
 
+/** A number is how many proxies in front are trusted, nearest first. */
+function trustedProxies(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 /**
  * The start-up order is a contract: shared plugins, then the domain's services and the hooks
  * that read them, then the routes. Each of those is a named plugin declaring what it needs, so
@@ -32,16 +40,21 @@ export async function buildApp({
   logStream,
   pushAgent,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config.logLevel, logStream) });
-  // shared plugins
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, logStream),
+    trustProxy: trustedProxies(config.trustProxy),
+  });
+  // shared plugins; the headers first, so every answer after them carries them
+  await registerSecurityHeaders(app, config);
+  await registerCors(app, corsOriginsOf(config));
   handleErrors(app);
   registerValidation(app);
   await registerForms(app);
-  await app.register(rateLimit, { global: false });
   await registerStatic(app, config);
 
   // the domain
   await app.register(services, { db, config, pushAgent });
+  await registerRateLimits(app, app.counters);
   await app.register(auth);
 
   // the routes

@@ -2,7 +2,7 @@ import type { Agent } from 'node:https';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
-import type { Config } from '../config';
+import { type Config, mediaBaseOf } from '../config';
 import type { Database } from '../db';
 import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
@@ -11,17 +11,20 @@ import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
 import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
+import { type Counters, DatabaseCounters } from './counters';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
-import { LocalMediaStore, MediaService } from './media';
+import { LocalMediaStore, MediaService, type MediaStore } from './media';
 import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
 import { PlaceService } from './places';
 import { createPushSender, type PushSender } from './push';
 import { keepsDeviceToken } from './push-subscriptions';
+import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
+import { parseS3Url, S3MediaStore } from './s3-media';
 import { SessionService } from './sessions';
 import { UserService } from './users';
 import { VapidKeys } from './vapid-keys';
@@ -30,6 +33,7 @@ interface Services {
   users: UserService;
   sessions: SessionService;
   baskets: BasketService;
+  counters: Counters;
   loginAttempts: LoginAttempts;
   media: MediaService;
   places: PlaceService;
@@ -87,6 +91,14 @@ function service<Name extends keyof Services, Needs extends keyof Services = nev
   );
 }
 
+/** The object store when one is set, so every server process sees the same media; else the disk. */
+function mediaStoreFor(config: Config): MediaStore {
+  const base = mediaBaseOf(config);
+  return config.mediaS3Url
+    ? new S3MediaStore(parseS3Url(config.mediaS3Url), base)
+    : new LocalMediaStore(config.uploadDir, base);
+}
+
 // Listed in an order that meets every dependency; a service registered before one it needs
 // stops the start with the missing plugin's name.
 const plugins = [
@@ -97,11 +109,14 @@ const plugins = [
     ({ db, config }) => new SessionService(db, keepsDeviceToken(config.webPushHosts)),
   ),
   service('baskets', [], ({ db }) => new BasketService(db)),
-  service('loginAttempts', [], () => new LoginAttempts()),
+  service('counters', [], ({ db, config }) =>
+    config.redisUrl ? new RedisCounters(config.redisUrl) : new DatabaseCounters(db),
+  ),
+  service('loginAttempts', ['counters'], ({ counters }) => new LoginAttempts(counters)),
   service(
     'media',
     [],
-    ({ config }) => new MediaService(new LocalMediaStore(config.uploadDir, config.publicUrl)),
+    ({ config }) => new MediaService(mediaStoreFor(config), `${config.publicUrl}/media`),
   ),
   service('places', [], ({ db }) => new PlaceService(db)),
   service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
@@ -147,8 +162,12 @@ export default fp<ServiceOptions>(
     app.addHook('onReady', async () => {
       await app.vapidKeys.get();
     });
-    // pushes still on their way are dropped with the server, never holding its close
-    app.addHook('onClose', async () => app.push.close());
+    app.addHook('onClose', async () => {
+      // pushes still on their way are dropped with the server, never holding its close
+      app.push.close();
+      app.media.close();
+      await app.counters.close();
+    });
   },
   { name: 'services' },
 );

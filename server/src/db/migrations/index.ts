@@ -16,6 +16,7 @@ import * as appTexts from './033_app_texts';
 import * as classifieds from './040_classifieds';
 import * as salePostCounts from './041_sale_post_counts';
 import * as saleCategoriesVersion from './042_sale_categories_version';
+import * as counters from './060_counters';
 import * as vapidKeys from './070_vapid_keys';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
@@ -39,5 +40,6 @@ export const migrations: Record<string, Migration> = {
   '022_notifications': notifications,
   '010_sliders': sliders,
   '011_catalog_version': catalogVersion,
+  '060_counters': counters,
   '070_vapid_keys': vapidKeys,
 };

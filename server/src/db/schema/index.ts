@@ -20,6 +20,7 @@ import type {
   SaleProductImagesTable,
   SaleProductsTable,
 } from './classifieds';
+import type { CountersTable } from './counters';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
@@ -60,5 +61,6 @@ export interface DB {
   sale_products: SaleProductsTable;
   sale_product_images: SaleProductImagesTable;
   sale_post_counts: SalePostCountsTable;
+  counters: CountersTable;
   vapid_keys: VapidKeysTable;
 }

@@ -16,9 +16,10 @@ const schema = {
 export default async function place(app: RouteApp) {
   app.post('/client/orders', { schema, onRequest: app.authenticate }, async (request) => {
     const point = request.body;
-    const id = await app.orders.place(currentUser(request).id, point);
+    const [id] = await app.orders.place(currentUser(request).id, point);
     if (id === undefined) throw new HttpError(422, 'السلة فارغة، أضف منتجات قبل الطلب');
-    // the order's number is its id
+    // a basket of several businesses makes an order for each; the answer names the first,
+    // whose number is its id
     return { key: 'success', value: 'تم إرسال الطلب بنجاح', id, serial: id };
   });
 }
