@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { baseURL } from '../playwright.config';
+import { test } from './fixtures';
 
 test('a push the page worker receives while the app is on show becomes the foreground bar', async ({
   context,
