@@ -52,8 +52,7 @@ async function prepare(db: Database, uploadDir: string) {
   await migrateToLatest(db);
   await seedDemo(db, uploadDir);
   const hash = await hashPassword(randomBytes(12).toString('hex'));
-  // the simulated customers have no device to push to
-  const sessions = new SessionService(db, () => false);
+  const sessions = new SessionService(db);
   const made: { id: number; token: string }[] = [];
   for (let n = 0; n < customers; n++) {
     const { id } = await db

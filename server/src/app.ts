@@ -1,5 +1,5 @@
 import type { Agent } from 'node:https';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import auth from './auth/authenticate';
 import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
@@ -7,6 +7,7 @@ import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
+import { handleProtocolRefusals, protocolOptions } from './http/protocol';
 import { registerRateLimits } from './http/rate-limit';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerStatic } from './http/static';
@@ -19,6 +20,8 @@ export interface AppOptions {
   /** migrated database; its owner closes it after the app */
   db: Database;
   logStream?: LogStream;
+  /** sees each route as it is declared, with its schemas (the fuzzer learns the routes so) */
+  onRoute?: (route: RouteOptions) => void;
   /** the agent Web Push requests go through; tests pass one that trusts their fake service */
   pushAgent?: Agent;
 }
@@ -39,15 +42,19 @@ export async function buildApp({
   db,
   logStream,
   pushAgent,
+  onRoute,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     trustProxy: trustedProxies(config.trustProxy),
+    ...protocolOptions,
   });
   // shared plugins; the headers first, so every answer after them carries them
   await registerSecurityHeaders(app, config);
   await registerCors(app, corsOriginsOf(config));
   handleErrors(app);
+  handleProtocolRefusals(app);
+  if (onRoute) app.addHook('onRoute', onRoute);
   registerValidation(app);
   await registerForms(app);
   await registerStatic(app, config);

@@ -10,6 +10,8 @@ import { type Moved, OrderService, type Refusal } from '../services/orders';
 import { createPushSender, type PushSender } from '../services/push';
 import { keepsDeviceToken } from '../services/push-subscriptions';
 import { SessionService } from '../services/sessions';
+import { StaffBoard } from '../services/staff-board';
+import { StaffEventLog } from '../services/staff-events';
 import { VapidKeys } from '../services/vapid-keys';
 
 export interface Command {
@@ -28,6 +30,8 @@ function orderService(db: Database, config: Config, push = pushSender(db, config
     notifications: new NotificationService(db),
     sessions: new SessionService(db, keepsDeviceToken(config.webPushHosts)),
     push,
+    // the consoles hear of the change: through NOTIFY on PostgreSQL, by reading the log on SQLite
+    events: new StaffEventLog(db, new StaffBoard(db)),
   });
 }
 

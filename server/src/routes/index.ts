@@ -9,6 +9,7 @@ import notifications from './notifications';
 import ops from './ops';
 import orders from './orders';
 import push from './push';
+import staff from './staff';
 
 /** Every area's routes, mounted under /api. */
 async function routes(app: FastifyInstance) {
@@ -19,6 +20,7 @@ async function routes(app: FastifyInstance) {
   await app.register(notifications);
   await app.register(push);
   await app.register(ops);
+  await app.register(staff);
   await app.register(catalog);
   await app.register(classifieds);
 }

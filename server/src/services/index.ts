@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import { type Config, mediaBaseOf } from '../config';
-import type { Database } from '../db';
+import { type Database, postgresUrlOf } from '../db';
 import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
@@ -26,6 +26,10 @@ import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { parseS3Url, S3MediaStore } from './s3-media';
 import { SessionService } from './sessions';
+import { StaffAccountService } from './staff-accounts';
+import { StaffBoard } from './staff-board';
+import { StaffEventLog } from './staff-events';
+import { StaffHub } from './staff-hub';
 import { UserService } from './users';
 import { VapidKeys } from './vapid-keys';
 
@@ -50,6 +54,10 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  staffAccounts: StaffAccountService;
+  staffBoard: StaffBoard;
+  staffEvents: StaffEventLog;
+  staffHub: StaffHub;
   classifieds: ClassifiedsService;
   adPosting: AdPosting;
 }
@@ -138,10 +146,13 @@ const plugins = [
     }),
   ),
   service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
+  service('staffAccounts', [], ({ db }) => new StaffAccountService(db)),
+  service('staffBoard', [], ({ db }) => new StaffBoard(db)),
+  service('staffEvents', ['staffBoard'], ({ db, staffBoard }) => new StaffEventLog(db, staffBoard)),
   service(
     'orders',
-    ['baskets', 'drivers', 'notifications', 'sessions', 'push'],
-    ({ db, ...deps }) => new OrderService(db, deps),
+    ['baskets', 'drivers', 'notifications', 'sessions', 'push', 'staffEvents'],
+    ({ db, staffEvents, ...deps }) => new OrderService(db, { ...deps, events: staffEvents }),
   ),
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
@@ -152,15 +163,30 @@ const plugins = [
     ['classifieds', 'media'],
     ({ classifieds, media }) => new AdPosting(classifieds, media),
   ),
+  fp<ServiceOptions>(
+    async (app, { db }) => {
+      const hub = new StaffHub(app.staffEvents, app.staffAccounts, app.log, {
+        listenUrl: postgresUrlOf(db),
+      });
+      await hub.start();
+      // open streams would hold the server's close until their consoles went away
+      app.addHook('preClose', () => hub.stop());
+      app.decorate('staffHub', hub);
+    },
+    { name: 'staffHub', dependencies: ['staffEvents', 'staffAccounts'] },
+  ),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
 export default fp<ServiceOptions>(
   async (app: FastifyInstance, options) => {
     for (const plugin of plugins) await app.register(plugin, options);
-    // made on the first start, so that the first customer to subscribe does not wait for it
+    // made on the first start, so that the first customer to subscribe does not wait for it; a
+    // database that is busy or away then does not stop the start, and the key is made when asked
     app.addHook('onReady', async () => {
-      await app.vapidKeys.get();
+      await app.vapidKeys
+        .get()
+        .catch((error: Error) => app.log.warn({ reason: error.message }, 'no push key yet'));
     });
     app.addHook('onClose', async () => {
       // pushes still on their way are dropped with the server, never holding its close

@@ -2,6 +2,8 @@ import { hashToken, newToken } from '../auth/tokens';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
 import type { UserType } from '../db/schema';
+import { defaultWebPushHosts } from '../push-settings';
+import { keepsDeviceToken } from './push-subscriptions';
 
 export interface SessionUser {
   id: number;
@@ -16,7 +18,8 @@ export interface Device {
 
 /**
  * Access sessions; only the SHA-256 of a token is ever stored. A device's push token is kept
- * only when `keepsDevice` accepts it; a session goes on without one it refuses.
+ * only when `keepsDevice` accepts it (by default, any FCM token and subscriptions on the usual
+ * push services); a session goes on without one it refuses.
  */
 export class SessionService {
   // every signed-in request runs it, so it is compiled once
@@ -24,7 +27,7 @@ export class SessionService {
 
   constructor(
     private readonly db: Database,
-    private readonly keepsDevice: (token: string) => boolean,
+    private readonly keepsDevice = keepsDeviceToken(defaultWebPushHosts),
   ) {
     this.live = prepare(db, 1, (tokenHash: string) =>
       db

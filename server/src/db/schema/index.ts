@@ -26,9 +26,11 @@ import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
 import type { CitiesTable, CountriesTable } from './places';
 import type { VapidKeysTable } from './push';
+import type { StaffAccountsTable, StaffEventsTable, StaffSessionsTable } from './staff';
 import type { VerificationCodesTable } from './verification';
 
 export type { UserType } from './accounts';
+export type { StaffKind } from './staff';
 
 export interface DB {
   users: UsersTable;
@@ -57,6 +59,9 @@ export interface DB {
   notifications: NotificationsTable;
   sliders: SlidersTable;
   catalog_version: CatalogVersionTable;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_events: StaffEventsTable;
   sale_categories: SaleCategoriesTable;
   sale_products: SaleProductsTable;
   sale_product_images: SaleProductImagesTable;
