@@ -11,7 +11,7 @@ const fromHere = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const staffFiles = 'assets/staff/[name]-[hash]';
 
 // The customer's web build also makes the service worker, at the root so that it serves the whole app.
-const webInput = { index: fromHere('index.html'), 'push-sw': fromHere('src/worker/push-sw.ts') };
+const webInput = { index: fromHere('index.html'), 'push-sw': fromHere('src/sw/push-sw.ts') };
 const webEntryFile = (name: string) =>
   name === 'push-sw' ? 'push-sw.js' : 'assets/[name]-[hash].js';
 

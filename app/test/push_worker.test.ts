@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { handlePushes, type PushWorkerScope, type WindowLike } from '../src/worker/push';
+import { handlePush, type PushWorkerScope, type WindowLike } from '../src/sw/push';
 
 /** A worker scope with pages of the given visibility, keeping what the worker did. */
 function workerWith(visibility: string[]) {
@@ -32,7 +32,7 @@ function workerWith(visibility: string[]) {
       pushManager: { subscribe: async (o: PushSubscriptionOptionsInit) => subscribed.push(o) },
     },
   };
-  handlePushes(scope as unknown as PushWorkerScope);
+  handlePush(scope as unknown as PushWorkerScope);
   /** Fires an event and waits for what it asked the worker to wait for. */
   const fire = async (type: string, event: object) => {
     let done: Promise<unknown> = Promise.resolve();

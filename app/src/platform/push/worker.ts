@@ -12,7 +12,7 @@ export function pageWorker(): Promise<ServiceWorkerRegistration> {
 async function register(): Promise<ServiceWorkerRegistration> {
   // the dev server serves the worker's source as a module; a build emits it as one script
   if (import.meta.env.DEV) {
-    await navigator.serviceWorker.register('/src/worker/push-sw.ts', { type: 'module' });
+    await navigator.serviceWorker.register('/src/sw/push-sw.ts', { type: 'module' });
   } else {
     await navigator.serviceWorker.register('/push-sw.js');
   }

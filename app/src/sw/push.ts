@@ -1,5 +1,6 @@
-// The service worker's push part. The app's type library describes pages, not workers, so the
-// few worker members used here are declared here.
+// The service worker's push part, for whichever worker script serves the page. The few worker
+// members it uses are declared here, so it type-checks with the pages' library too (its tests run
+// there); a real ServiceWorkerGlobalScope fits PushWorkerScope as it is.
 
 interface Waitable {
   waitUntil(done: Promise<unknown>): void;
@@ -35,7 +36,10 @@ export interface PushWorkerScope {
     listener: (event: SubscriptionChangeLike) => void,
   ): void;
   clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowLike[]>;
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<readonly WindowLike[]>;
     openWindow(url: string): Promise<unknown>;
   };
   registration: {
@@ -67,7 +71,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * becomes a system notification, and tapping that brings a page forward or opens one. A
  * subscription the browser replaced is renewed here and the open pages told, so they send it on.
  */
-export function handlePushes(worker: PushWorkerScope): void {
+export function handlePush(worker: PushWorkerScope): void {
   const windows = () => worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
 
   worker.addEventListener('push', (event) => {
