@@ -12,6 +12,7 @@ import { CatalogCache } from './catalog-cache';
 import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
 import { type Counters, DatabaseCounters } from './counters';
+import { DiscoveryService } from './discovery';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
@@ -25,6 +26,7 @@ import { keepsDeviceToken } from './push-subscriptions';
 import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { parseS3Url, S3MediaStore } from './s3-media';
+import { SearchService } from './search';
 import { SessionService } from './sessions';
 import { StaffAccountService } from './staff-accounts';
 import { StaffBoard } from './staff-board';
@@ -60,6 +62,11 @@ interface Services {
   staffHub: StaffHub;
   classifieds: ClassifiedsService;
   adPosting: AdPosting;
+  discovery: DiscoveryService;
+  // not `search`: Fastify's instance has a method of that name
+  catalogSearch: SearchService;
+  /** the rows of search answers: more of them than of the catalog's pages */
+  searchCache: CatalogCache;
 }
 
 declare module 'fastify' {
@@ -162,6 +169,13 @@ const plugins = [
     'adPosting',
     ['classifieds', 'media'],
     ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
+  service('discovery', [], ({ db }) => new DiscoveryService(db)),
+  service('catalogSearch', [], ({ db }) => new SearchService(db)),
+  service(
+    'searchCache',
+    ['catalog'],
+    ({ catalog }) => new CatalogCache(() => catalog.version(), 5000),
   ),
   fp<ServiceOptions>(
     async (app, { db }) => {
