@@ -11,6 +11,7 @@ import { ModelScope } from './services/model_scope';
 import { themeVariables } from './theme';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
+import { UpdateBar } from './ui/UpdateBar';
 
 const pending = lazyScreen(() => import('./ui/PendingScreen'));
 
@@ -60,6 +61,7 @@ export function Zelbo() {
       </ModelScope>
       <PlacePickerHost store={placePickerStore} />
       <NotificationBarHost store={notificationBarStore} />
+      <UpdateBar worker={platform.appWorker} />
     </IonApp>
   );
 }
