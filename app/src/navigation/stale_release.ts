@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { debugLog } from '../services/log';
 
 const key = 'zelbo:reloadedForRelease';
@@ -7,7 +8,10 @@ const quietMs = 10_000;
 /** The release the server serves now; undefined when it does not answer or says nothing clear. */
 async function servedRelease(): Promise<string | undefined> {
   try {
-    const res = await fetch(`${import.meta.env.BASE_URL}release.json`, { cache: 'no-store' });
+    const res = await fetch(`${import.meta.env.BASE_URL}release.json`, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(config.requestTimeoutMs),
+    });
     if (!res.ok) return undefined;
     const body = (await res.json()) as { release?: unknown } | null;
     return typeof body?.release === 'string' ? body.release : undefined;
