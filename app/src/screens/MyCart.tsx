@@ -86,8 +86,11 @@ export default function MyCart() {
         place.lat,
         place.lng,
       );
-      if (order.key === 'success') setDialogShown(true);
-      else platform.toast.show(order.value || TRY_AGAIN, { position: 'middle' });
+      if (order.key === 'success') {
+        setDialogShown(true);
+        // the order took the whole basket: the cart under the dialog shows it emptied
+        void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+      } else platform.toast.show(order.value || TRY_AGAIN, { position: 'middle' });
     } catch (error) {
       platform.toast.show(failureText(error), { position: 'middle' });
     }
