@@ -11,7 +11,7 @@ import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { EmptyPage } from '../ui/EmptyPage';
 import { LoadingView } from '../ui/LoadingView';
-import { runLoader } from '../ui/screen_loading';
+import { runLoader, useTokenRevision } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
@@ -50,6 +50,16 @@ export default function HomePage() {
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   }, [model, getBasket]);
 
+  // back on show after a logout (or a login): the tab starts afresh and the badge is counted again
+  const revision = useTokenRevision();
+  useEffect(() => {
+    if (revision === 0) return;
+    // the basket of the session that ended is not the count to keep on a refusal
+    model.getMyBasketModel.record = undefined;
+    setMyBasket(undefined);
+    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+  }, [revision, model, getBasket]);
+
   const select = (i: number) => {
     setCurrentTab(i);
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
@@ -75,7 +85,7 @@ export default function HomePage() {
       />
       <div className="zelbo-tab-body">
         <Suspense fallback={<LoadingView />}>
-          <Tab key={currentTab} />
+          <Tab key={`${currentTab}:${revision}`} />
         </Suspense>
       </div>
       <TabBar items={tabItems} selected={currentTab} onSelect={select} />

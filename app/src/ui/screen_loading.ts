@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRoute } from '../navigation/context';
 import { debugLog, errorText } from '../services/log';
 import {
   getSessionStore,
@@ -118,4 +119,23 @@ export function useStoredTexts<K extends SessionKey>(...wanted: K[]): StoredText
 export function useStoredToken(): { token: string | undefined; checked: boolean } {
   const { values, checked } = useStoredTexts('token');
   return { token: values.token, checked };
+}
+
+/**
+ * Counts the times the page came back on show with another stored token than it last read (a
+ * logout or a login on a page above it). Keyed on it, a tab is created afresh and reads the
+ * token again, so it never shows the menu of a session that has ended.
+ */
+export function useTokenRevision(): number {
+  const { isTop } = useRoute();
+  const [revision, setRevision] = useState(0);
+  const seen = useRef(openedSessionStore()?.getString('token'));
+  useEffect(() => {
+    if (!isTop) return;
+    const now = openedSessionStore()?.getString('token');
+    if (now === seen.current) return;
+    seen.current = now;
+    setRevision((r) => r + 1);
+  }, [isTop]);
+  return revision;
 }

@@ -83,8 +83,9 @@ export default function MoreScreen() {
     if (result?.status === 'success') {
       void Prefs.clear();
       setDialogOpen(false);
-      // the main screen stays beneath the start screen, which leads to the login screen
-      nav.push(routes.splash);
+      // the main screen stays beneath the start screen, which leads to the login screen; the
+      // signed-out customer's pages leave the history
+      nav.restart(routes.splash);
       return;
     }
     setLoggingOut(false);
