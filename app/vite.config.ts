@@ -2,13 +2,14 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { customerPrecache } from './vite/customer_precache.ts';
-import { release } from './vite/release.ts';
+import { cspOrigins } from './build/csp-origins.ts';
+import { release } from './build/release.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 const navy = '#19124e';
 
-const precache = customerPrecache();
+// All the staff console loads goes under assets/staff/.
+const staffFiles = 'assets/staff/[name]-[hash]';
 
 /** The installable web app: one worker for the page and its push messages, and the manifest. */
 const webApp = VitePWA({
@@ -22,11 +23,9 @@ const webApp = VitePWA({
   injectManifest: {
     rollupFormat: 'iife',
     globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
-    // the release id must come from the server, and browsers that take woff2 never ask for woff
-    globIgnores: ['release.json', '**/*.woff'],
-    manifestTransforms: [
-      async (entries) => ({ manifest: entries.filter((e) => precache.keep(e.url)) }),
-    ],
+    // the release id must come from the server, browsers that take woff2 never ask for woff, and
+    // the staff console is no part of the customer's app
+    globIgnores: ['release.json', '**/*.woff', 'staff.html', 'assets/staff/**'],
   },
   manifest: {
     name: 'زيلبو',
@@ -49,32 +48,51 @@ const webApp = VitePWA({
 });
 
 // `vite build --mode capacitor` makes the phone apps' copy: no service worker, no precompressed files.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    release(process.env.ZELBO_RELEASE || new Date().toISOString()),
-    mode !== 'capacitor' && [precache.plugin, webApp],
-    // .br and .gz beside each file so the server sends them without compressing per request
-    mode !== 'capacitor' &&
-      compression({
-        algorithms: ['brotliCompress', 'gzip'],
-        include: /\.(js|css|html|svg|webmanifest|json)$/,
-        threshold: 1024,
-        skipIfLargerOrEqual: true,
-        logLevel: 'silent',
-      }),
-  ],
-  server: {
-    proxy: { '/api': serverUrl, '/media': serverUrl },
-  },
-  build: {
-    target: 'es2022',
-    outDir: mode === 'capacitor' ? 'dist-native' : 'dist',
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules declare no side effects; without this every component ships.
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
+// `vite build --mode staff`, run after the customer's build into the same folder, makes the staff
+// console's page (served at /staff) on its own, so the customer's chunks, release and worker stay
+// as they are and nothing of the console reaches their precache.
+export default defineConfig(({ mode }) => {
+  const staff = mode === 'staff';
+  const customerWeb = mode !== 'capacitor' && !staff;
+  return {
+    plugins: [
+      react(),
+      // the origins the server's Content-Security-Policy must allow for this build's settings
+      cspOrigins(),
+      !staff && release(process.env.ZELBO_RELEASE || new Date().toISOString()),
+      customerWeb && webApp,
+      // .br and .gz beside each file so the server sends them without compressing per request
+      mode !== 'capacitor' &&
+        compression({
+          algorithms: ['brotliCompress', 'gzip'],
+          include: /\.(js|css|html|svg|webmanifest|json)$/,
+          threshold: 1024,
+          skipIfLargerOrEqual: true,
+          logLevel: 'silent',
+        }),
+    ],
+    server: {
+      proxy: { '/api': serverUrl, '/media': serverUrl },
+    },
+    build: {
+      target: 'es2022',
+      outDir: mode === 'capacitor' ? 'dist-native' : 'dist',
+      emptyOutDir: !staff,
+      copyPublicDir: !staff,
+      rolldownOptions: {
+        input: staff ? { staff: 'staff.html' } : undefined,
+        output: staff
+          ? {
+              entryFileNames: `${staffFiles}.js`,
+              chunkFileNames: `${staffFiles}.js`,
+              assetFileNames: `${staffFiles}[extname]`,
+            }
+          : undefined,
+        treeshake: {
+          // Ionic's component modules declare no side effects; without this every component ships.
+          moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
+        },
       },
     },
-  },
-}));
+  };
+});

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { categoryTiles, demo, logIn, openLogin, storedToken, top } from './helpers';
 
 test('a fresh start shows the start screen, then the login screen after two seconds', async ({

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { opsToken } from '../playwright.config';
+import { test } from './fixtures';
 import { fakeMapServices, logIn, openEntity, top } from './helpers';
 
 // The second customer orders: the first one's basket belongs to the other browser tests.

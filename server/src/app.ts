@@ -1,11 +1,14 @@
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import auth from './auth/authenticate';
-import type { Config } from './config';
+import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
+import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
+import { handleProtocolRefusals, protocolOptions } from './http/protocol';
+import { registerRateLimits } from './http/rate-limit';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerStatic } from './http/static';
 import { registerValidation } from './http/validation';
 import routes from './routes';
@@ -16,6 +19,14 @@ export interface AppOptions {
   /** migrated database; its owner closes it after the app */
   db: Database;
   logStream?: LogStream;
+  /** sees each route as it is declared, with its schemas (the fuzzer learns the routes so) */
+  onRoute?: (route: RouteOptions) => void;
+}
+
+/** A number is how many proxies in front are trusted, nearest first. */
+function trustedProxies(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
 }
 
 /**
@@ -23,17 +34,30 @@ export interface AppOptions {
  * that read them, then the routes. Each of those is a named plugin declaring what it needs, so
  * a step moved out of order stops the start with the name of what is missing.
  */
-export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config.logLevel, logStream) });
-  // shared plugins
+export async function buildApp({
+  config,
+  db,
+  logStream,
+  onRoute,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, logStream),
+    trustProxy: trustedProxies(config.trustProxy),
+    ...protocolOptions,
+  });
+  // shared plugins; the headers first, so every answer after them carries them
+  await registerSecurityHeaders(app, config);
+  await registerCors(app, corsOriginsOf(config));
   handleErrors(app);
+  handleProtocolRefusals(app);
+  if (onRoute) app.addHook('onRoute', onRoute);
   registerValidation(app);
   await registerForms(app);
-  await app.register(rateLimit, { global: false });
   await registerStatic(app, config);
 
   // the domain
   await app.register(services, { db, config });
+  await registerRateLimits(app, app.counters);
   await app.register(auth);
 
   // the routes

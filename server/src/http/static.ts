@@ -17,7 +17,20 @@ function isServerPath(path: string): boolean {
   return /^\/(api|media|assets)(\/|$)/.test(path);
 }
 
-/** Media under /media, the built client at / with history fallback to its index.html. */
+/** Only the names the stores make: no dots but the extension's, so no key can climb out. */
+const storedPath = /^\/media\/((?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[a-z0-9]+)$/;
+
+/** Media that are not on this server's disk, from the object store when one is set. */
+function storedMedia(app: FastifyInstance, path: string) {
+  const match = storedPath.exec(path);
+  return match?.[1] ? app.media.open(match[1]) : undefined;
+}
+
+/**
+ * Media under /media, the built client at / with history fallback to its index.html, and the
+ * staff console's page at /staff.
+ */
+
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   await mkdir(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -44,14 +57,22 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '/';
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(path)) {
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    const stored = reading ? await storedMedia(app, path) : undefined;
+    if (stored) {
+      reply.type(stored.type).header('cache-control', immutable);
+      if (stored.length !== undefined) reply.header('content-length', stored.length);
+      return reply.send(stored.body);
+    }
+    if (!reading || isServerPath(path)) {
       return reply.code(404).send(failure(messages.notFound));
     }
-    if (!existsSync(join(config.staticDir, 'index.html'))) {
+    const page = /^\/staff(\/|$)/.test(path) ? 'staff.html' : 'index.html';
+    if (!existsSync(join(config.staticDir, page))) {
       return reply
         .type('text/plain; charset=utf-8')
         .send('The client is not built yet: run npm run build.');
     }
-    return reply.sendFile('index.html');
+    return reply.sendFile(page);
   });
 }

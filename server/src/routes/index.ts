@@ -8,6 +8,7 @@ import info from './info';
 import notifications from './notifications';
 import ops from './ops';
 import orders from './orders';
+import staff from './staff';
 
 /** Every area's routes, mounted under /api. */
 async function routes(app: FastifyInstance) {
@@ -17,6 +18,7 @@ async function routes(app: FastifyInstance) {
   await app.register(orders);
   await app.register(notifications);
   await app.register(ops);
+  await app.register(staff);
   await app.register(catalog);
   await app.register(classifieds);
 }

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
-import type { Config } from '../config';
-import type { Database } from '../db';
+import { type Config, mediaBaseOf } from '../config';
+import { type Database, postgresUrlOf } from '../db';
 import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
@@ -10,23 +10,31 @@ import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
 import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
+import { type Counters, DatabaseCounters } from './counters';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
-import { LocalMediaStore, MediaService } from './media';
+import { LocalMediaStore, MediaService, type MediaStore } from './media';
 import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
 import { PlaceService } from './places';
 import { type PushSender, pushSenderFor } from './push';
+import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
+import { parseS3Url, S3MediaStore } from './s3-media';
 import { SessionService } from './sessions';
+import { StaffAccountService } from './staff-accounts';
+import { StaffBoard } from './staff-board';
+import { StaffEventLog } from './staff-events';
+import { StaffHub } from './staff-hub';
 import { UserService } from './users';
 
 interface Services {
   users: UserService;
   sessions: SessionService;
   baskets: BasketService;
+  counters: Counters;
   loginAttempts: LoginAttempts;
   media: MediaService;
   places: PlaceService;
@@ -42,6 +50,10 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  staffAccounts: StaffAccountService;
+  staffBoard: StaffBoard;
+  staffEvents: StaffEventLog;
+  staffHub: StaffHub;
   classifieds: ClassifiedsService;
   adPosting: AdPosting;
 }
@@ -81,17 +93,28 @@ function service<Name extends keyof Services, Needs extends keyof Services = nev
   );
 }
 
+/** The object store when one is set, so every server process sees the same media; else the disk. */
+function mediaStoreFor(config: Config): MediaStore {
+  const base = mediaBaseOf(config);
+  return config.mediaS3Url
+    ? new S3MediaStore(parseS3Url(config.mediaS3Url), base)
+    : new LocalMediaStore(config.uploadDir, base);
+}
+
 // Listed in an order that meets every dependency; a service registered before one it needs
 // stops the start with the missing plugin's name.
 const plugins = [
   service('users', [], ({ db }) => new UserService(db)),
   service('sessions', [], ({ db }) => new SessionService(db)),
   service('baskets', [], ({ db }) => new BasketService(db)),
-  service('loginAttempts', [], () => new LoginAttempts()),
+  service('counters', [], ({ db, config }) =>
+    config.redisUrl ? new RedisCounters(config.redisUrl) : new DatabaseCounters(db),
+  ),
+  service('loginAttempts', ['counters'], ({ counters }) => new LoginAttempts(counters)),
   service(
     'media',
     [],
-    ({ config }) => new MediaService(new LocalMediaStore(config.uploadDir, config.publicUrl)),
+    ({ config }) => new MediaService(mediaStoreFor(config), `${config.publicUrl}/media`),
   ),
   service('places', [], ({ db }) => new PlaceService(db)),
   service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
@@ -102,10 +125,13 @@ const plugins = [
   service('notifications', [], ({ db }) => new NotificationService(db)),
   service('push', [], ({ config, log }) => pushSenderFor(config.fcmCredentials, log)),
   service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
+  service('staffAccounts', [], ({ db }) => new StaffAccountService(db)),
+  service('staffBoard', [], ({ db }) => new StaffBoard(db)),
+  service('staffEvents', ['staffBoard'], ({ db, staffBoard }) => new StaffEventLog(db, staffBoard)),
   service(
     'orders',
-    ['baskets', 'drivers', 'notifications', 'sessions', 'push'],
-    ({ db, ...deps }) => new OrderService(db, deps),
+    ['baskets', 'drivers', 'notifications', 'sessions', 'push', 'staffEvents'],
+    ({ db, staffEvents, ...deps }) => new OrderService(db, { ...deps, events: staffEvents }),
   ),
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
@@ -116,12 +142,28 @@ const plugins = [
     ['classifieds', 'media'],
     ({ classifieds, media }) => new AdPosting(classifieds, media),
   ),
+  fp<ServiceOptions>(
+    async (app, { db }) => {
+      const hub = new StaffHub(app.staffEvents, app.staffAccounts, app.log, {
+        listenUrl: postgresUrlOf(db),
+      });
+      await hub.start();
+      // open streams would hold the server's close until their consoles went away
+      app.addHook('preClose', () => hub.stop());
+      app.decorate('staffHub', hub);
+    },
+    { name: 'staffHub', dependencies: ['staffEvents', 'staffAccounts'] },
+  ),
 ];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
 export default fp<ServiceOptions>(
   async (app: FastifyInstance, options) => {
     for (const plugin of plugins) await app.register(plugin, options);
+    app.addHook('onClose', async () => {
+      app.media.close();
+      await app.counters.close();
+    });
   },
   { name: 'services' },
 );

@@ -2,13 +2,15 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import type { DB } from '../db/schema';
-import type { BasketService } from './baskets';
+import type { BasketLine, BasketService } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
 import type { NotificationService } from './notifications';
 import { statusNotice } from './order-notices';
 import { type Actor, canMove, needsDriver, type OrderStatus } from './order-status';
 import type { PushSender } from './push';
 import type { SessionService } from './sessions';
+import { actorOf, type StaffScope } from './staff-board';
+import type { StaffEventLog } from './staff-events';
 
 export interface DeliveryPoint {
   location: string;
@@ -59,37 +61,58 @@ const summaryColumns = [
   'created_at',
 ] as const;
 
-/** Turns the customer's basket into a pending order inside the caller's transaction. */
+/**
+ * Turns the customer's basket into pending orders inside the caller's transaction, one per
+ * business in the order the basket first met them, each with its own lines, total and picture.
+ * Answers their ids, the first business's first; none for an empty basket.
+ */
 export async function orderBasket(
   trx: Transaction<DB>,
   baskets: BasketService,
   userId: number,
   point: DeliveryPoint,
-): Promise<number | undefined> {
+): Promise<number[]> {
   let locking = trx.selectFrom('basket_lines').select('id').where('user_id', '=', userId);
   if (isPostgres(trx)) locking = locking.forUpdate();
   const locked = (await locking.execute()).map((row) => row.id);
-  if (locked.length === 0) return undefined;
+  if (locked.length === 0) return [];
 
-  const { lines, total } = await baskets.list(userId, trx);
-  const first = lines[0];
-  if (!first) return undefined;
+  const { lines } = await baskets.list(userId, trx);
+  const byBusiness = new Map<number, BasketLine[]>();
+  for (const line of lines) {
+    byBusiness.set(line.entity_id, [...(byBusiness.get(line.entity_id) ?? []), line]);
+  }
+  const ids: number[] = [];
+  for (const [entityId, own] of byBusiness) {
+    ids.push(await orderLines(trx, userId, entityId, own, point));
+  }
+  await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
+  return ids;
+}
+
+async function orderLines(
+  trx: Transaction<DB>,
+  userId: number,
+  entityId: number,
+  lines: BasketLine[],
+  point: DeliveryPoint,
+): Promise<number> {
   const business = await trx
     .selectFrom('entities')
     .select('logo')
-    .where('id', '=', first.entity_id)
+    .where('id', '=', entityId)
     .executeTakeFirstOrThrow();
   const now = new Date().toISOString();
   const order = await trx
     .insertInto('orders')
     .values({
       user_id: userId,
-      entity_id: first.entity_id,
+      entity_id: entityId,
       status: 'pending',
       location: point.location,
       lat: point.lat,
       lng: point.lng,
-      total_price: total,
+      total_price: lines.reduce((sum, line) => sum + line.total, 0),
       image: business.logo,
       created_at: now,
       updated_at: now,
@@ -123,7 +146,6 @@ export async function orderBasket(
         .execute();
     }
   }
-  await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
   return order.id;
 }
 
@@ -133,6 +155,7 @@ export interface OrderServiceDeps {
   notifications: NotificationService;
   sessions: SessionService;
   push: PushSender;
+  events: StaffEventLog;
 }
 
 /** Orders: placing the basket, reading them, and moving them through their statuses. */
@@ -143,14 +166,18 @@ export class OrderService {
   ) {}
 
   /**
-   * Moves the whole basket into a new order in one transaction. Parallel requests from one
-   * basket make one order: the lines are locked (PostgreSQL) or the transactions serialised
-   * (SQLite), and whoever comes second finds the basket empty.
+   * Moves the whole basket into new orders, one per business, in one transaction: all or none.
+   * Parallel requests from one basket order it once: the lines are locked (PostgreSQL) or the
+   * transactions serialised (SQLite), and whoever comes second finds the basket empty.
    */
-  place(userId: number, point: DeliveryPoint): Promise<number | undefined> {
-    return this.db
-      .transaction()
-      .execute((trx) => orderBasket(trx, this.deps.baskets, userId, point));
+  async place(userId: number, point: DeliveryPoint): Promise<number[]> {
+    const ids = await this.db.transaction().execute(async (trx) => {
+      const placed = await orderBasket(trx, this.deps.baskets, userId, point);
+      for (const id of placed) await this.deps.events.record(trx, id);
+      return placed;
+    });
+    if (ids.length > 0) this.deps.events.committed();
+    return ids;
   }
 
   /** The customer's orders, newest first; cancelled ones are no longer listed. */
@@ -221,14 +248,22 @@ export class OrderService {
     return this.move('customer', orderId, to, { userId });
   }
 
-  /** Staff move an order for the business or the driver; a driver is named when one takes it. */
-  async staffMove(orderId: number, to: OrderStatus, driverId?: number): Promise<Moved> {
+  /**
+   * Staff move an order for the business or the driver; a driver is named when one takes it.
+   * An order outside the scope is not found; the operators' token's scope holds every order.
+   */
+  async staffMove(
+    orderId: number,
+    to: OrderStatus,
+    driverId?: number,
+    scope: StaffScope = { role: 'staff' },
+  ): Promise<Moved> {
     if (needsDriver(to) && driverId === undefined) return { ok: false, reason: 'driver-required' };
     if (!needsDriver(to) && driverId !== undefined) return { ok: false, reason: 'not-allowed' };
     if (driverId !== undefined && !(await this.deps.drivers.find(driverId))) {
       return { ok: false, reason: 'unknown-driver' };
     }
-    return this.move('staff', orderId, to, { driverId });
+    return this.move(actorOf(scope), orderId, to, { driverId, scope });
   }
 
   /**
@@ -239,11 +274,13 @@ export class OrderService {
     actor: Actor,
     orderId: number,
     to: OrderStatus,
-    { userId, driverId }: { userId?: number; driverId?: number },
+    { userId, driverId, scope }: { userId?: number; driverId?: number; scope?: StaffScope },
   ): Promise<Moved> {
     const outcome = await this.db.transaction().execute(async (trx) => {
       let query = trx.selectFrom('orders').select(['user_id', 'status']).where('id', '=', orderId);
       if (userId !== undefined) query = query.where('user_id', '=', userId);
+      if (scope?.role === 'provider') query = query.where('entity_id', '=', scope.entityId);
+      if (scope?.role === 'driver') query = query.where('driver_id', '=', scope.driverId);
       const order = await query.executeTakeFirst();
       if (!order) return { ok: false, reason: 'not-found' } as const;
       if (!canMove(actor, order.status, to)) return { ok: false, reason: 'not-allowed' } as const;
@@ -262,9 +299,11 @@ export class OrderService {
         ...statusNotice(orderId, to),
         orderId,
       });
+      await this.deps.events.record(trx, orderId);
       return { ok: true, customer: order.user_id } as const;
     });
     if (!outcome.ok) return outcome;
+    this.deps.events.committed();
     await this.announce(outcome.customer, orderId, to);
     const order = await this.db
       .selectFrom('orders')

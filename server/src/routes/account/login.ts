@@ -5,7 +5,7 @@ import { deviceTokenField, passwordField, phoneField } from '../../http/fields';
 import type { RouteApp } from '../../http/validation';
 import { accountView } from './view';
 
-/** Per address, on top of the failed-attempt limit per phone. */
+/** Per address whatever the phones, on top of the failure counts per phone and address. */
 export const loginAddressLimit = { max: 30, timeWindow: 60_000 };
 
 const schema = {
@@ -27,18 +27,20 @@ export default async function login(app: RouteApp) {
   app.post('/login', { schema, config: { rateLimit: loginAddressLimit } }, async (request) => {
     const form = request.body;
     const phone = form.username;
-    if (app.loginAttempts.isBlocked(phone)) throw new HttpError(429, messages.tooMany);
+    if (!(await app.loginAttempts.admit(phone, request.ip))) {
+      throw new HttpError(429, messages.tooMany);
+    }
 
     const user = await app.users.findByPhone(phone);
     const matches = await verifyPassword(user?.password_hash, form.password);
     if (!user || !matches) {
-      app.loginAttempts.recordFailure(phone);
+      await app.loginAttempts.failed(phone);
       throw new HttpError(422, refusals.wrong);
     }
+    await app.loginAttempts.succeeded(phone, request.ip);
     if (user.user_type !== 'client') throw new HttpError(422, refusals.notClient);
     if (!user.verified) throw new HttpError(422, refusals.notActivated);
 
-    app.loginAttempts.clear(phone);
     const token = await app.sessions.create(user.id, {
       token: form.device_token,
       type: form.type,
