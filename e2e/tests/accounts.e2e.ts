@@ -51,6 +51,9 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await form.getByRole('button', { name: 'التسجيل' }).click();
 
   await expect(page).toHaveURL(/\/code\?phone=/);
+  // asking again says the same as for any phone; the latest mailed code is the one to use
+  await top(page).getByRole('button', { name: 'ارسال الكود مرة اخرى' }).click();
+  await toast(page, 'إذا كان الرقم بانتظار التفعيل فسيصلك كود جديد على بريدك الالكتروني');
   await top(page).getByLabel('الكود').fill(mailedCode(email));
   await top(page).getByRole('button', { name: 'تفعيل' }).click();
   await expect(page).toHaveURL(/\/HomePage$/);
