@@ -13,8 +13,6 @@ import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
 import { UpdateBar } from './ui/UpdateBar';
 
-const pending = lazyScreen(() => import('./ui/PendingScreen'));
-
 /** The route table: every named route and every pushed screen, each lazy but the first. */
 const screens: Record<string, ComponentType> = {
   [routes.splash]: Splash,
@@ -37,7 +35,7 @@ const screens: Record<string, ComponentType> = {
   [pushedScreens.nonBasketPage]: lazyScreen(() => import('./screens/NonBasketPage')),
   [pushedScreens.entityLocation]: lazyScreen(() => import('./screens/EntityLocation')),
   [pushedScreens.imagesPage]: lazyScreen(() => import('./screens/ImagesPage')),
-  [pushedScreens.searchPage]: pending,
+  [pushedScreens.searchPage]: lazyScreen(() => import('./screens/SearchPage')),
   [pushedScreens.saleCategoryItems]: lazyScreen(() => import('./screens/ForSaleItem')),
   [pushedScreens.saleItemDetails]: lazyScreen(() => import('./screens/ForSaleItemDetailsPage')),
   [pushedScreens.updatePassword]: lazyScreen(() => import('./screens/UpdatePass/UpdatePassword')),

@@ -69,6 +69,7 @@ forEachDialect((ctx) => {
     await expectDemoOrders(app, login.json().data.token);
     await expectDemoConsoles(app);
     await expectDemoAds(app);
+    await expectDiscovery(app, login.json().data.token);
   });
 
   it('grows to the asked number of businesses with branches that sell the same', {
@@ -94,6 +95,25 @@ forEachDialect((ctx) => {
     expect(await sold(branch?.id)).toEqual(await sold(original?.id));
     expect((await sold(branch?.id)).length).toBeGreaterThan(0);
   });
+
+  /** Search is ready as soon as the seed is, and the first customer has favourites. */
+  async function expectDiscovery(app: FastifyInstance, token: string) {
+    expect(await ctx.db.selectFrom('search_pending').select('ref_id').execute()).toEqual([]);
+    const found = await app.inject({ method: 'GET', url: '/api/search?keyword=شاورما' });
+    expect(found.json().data.entities.map((e: { name: string }) => e.name)).toContain(
+      'مطعم بيت الشاورما',
+    );
+    const favourites = await app.inject({
+      method: 'GET',
+      url: '/api/client/favourites',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(favourites.json().data.map((e: { name: string }) => e.name)[0]).toBe(
+      'مطعم بيت الشاورما',
+    );
+    const offers = await app.inject({ method: 'GET', url: '/api/client/offers' });
+    expect(offers.json().data.length).toBeGreaterThan(0);
+  }
 
   /** The first customer has one order finished, one on its way and one waiting, with notices. */
   async function expectDemoOrders(app: FastifyInstance, token: string) {

@@ -4,6 +4,7 @@ import account from './account';
 import basket from './basket';
 import catalog from './catalog';
 import classifieds from './classifieds';
+import discovery from './discovery';
 import info from './info';
 import notifications from './notifications';
 import ops from './ops';
@@ -21,6 +22,7 @@ async function routes(app: FastifyInstance) {
   await app.register(staff);
   await app.register(catalog);
   await app.register(classifieds);
+  await app.register(discovery);
 }
 
 // encapsulated like any route plugin, but refusing to start before what the routes use

@@ -11,6 +11,7 @@ import { CatalogCache } from './catalog-cache';
 import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
 import { type Counters, DatabaseCounters } from './counters';
+import { DiscoveryService } from './discovery';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
@@ -23,6 +24,7 @@ import { type PushSender, pushSenderFor } from './push';
 import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { parseS3Url, S3MediaStore } from './s3-media';
+import { SearchService } from './search';
 import { SessionService } from './sessions';
 import { StaffAccountService } from './staff-accounts';
 import { StaffBoard } from './staff-board';
@@ -56,6 +58,11 @@ interface Services {
   staffHub: StaffHub;
   classifieds: ClassifiedsService;
   adPosting: AdPosting;
+  discovery: DiscoveryService;
+  // not `search`: Fastify's instance has a method of that name
+  catalogSearch: SearchService;
+  /** the rows of search answers: more of them than of the catalog's pages */
+  searchCache: CatalogCache;
 }
 
 declare module 'fastify' {
@@ -141,6 +148,13 @@ const plugins = [
     'adPosting',
     ['classifieds', 'media'],
     ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
+  service('discovery', [], ({ db }) => new DiscoveryService(db)),
+  service('catalogSearch', [], ({ db }) => new SearchService(db)),
+  service(
+    'searchCache',
+    ['catalog'],
+    ({ catalog }) => new CatalogCache(() => catalog.version(), 5000),
   ),
   fp<ServiceOptions>(
     async (app, { db }) => {

@@ -21,6 +21,7 @@ import type {
   SaleProductsTable,
 } from './classifieds';
 import type { CountersTable } from './counters';
+import type { SearchDocsTable, SearchPendingTable } from './discovery';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
@@ -65,5 +66,7 @@ export interface DB {
   sale_products: SaleProductsTable;
   sale_product_images: SaleProductImagesTable;
   sale_post_counts: SalePostCountsTable;
+  search_docs: SearchDocsTable;
+  search_pending: SearchPendingTable;
   counters: CountersTable;
 }

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { refreshSearchIndex } from '../../services/search-index';
 import type { Database } from '../index';
 import type { DB } from '../schema';
 import { demoAccounts, demoPassword, seedAccounts } from './accounts';
@@ -7,6 +8,7 @@ import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
 import { seedClassifieds } from './classifieds';
 import { seedDrivers } from './drivers';
+import { seedFavourites } from './favourites';
 import { seedOrders } from './orders';
 import { Painter } from './pictures';
 import { seedSliders } from './sliders';
@@ -54,6 +56,8 @@ export async function seedDemo(
     await seedOrders(seeder, customer, driver, catalog.products);
     await seedBaskets(seeder, customer, catalog.products);
     await seedClassifieds(seeder, users);
+    await seedFavourites(seeder, customer, catalog.entities);
+    await refreshSearchIndex(trx);
     await seeder.painter.finish();
   });
 }
