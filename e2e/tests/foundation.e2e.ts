@@ -1,18 +1,20 @@
 import { expect } from '@playwright/test';
 import { test } from './fixtures';
-import { categoryTiles, demo, logIn, openLogin, storedToken, top } from './helpers';
+import { categoryTiles, demo, logIn, openLogin, shot, storedToken, top } from './helpers';
 
 test('a fresh start shows the start screen, then the login screen after two seconds', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await shot(page, 'splash');
   await expect(page.getByRole('img', { name: 'زيلبو' }).first()).toBeVisible();
   const shownAt = Date.now();
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   await expect(page).toHaveURL(/\/LogIn$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await shot(page, 'login');
 });
 
 test('a wrong password shows the server message and brings the button back', async ({ page }) => {

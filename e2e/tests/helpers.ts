@@ -52,5 +52,13 @@ const screensDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-res
 
 /** Keeps a picture of the screen on show, at the phone's 390 × 844, for a reviewer to look at. */
 export async function shot(page: Page, name: string) {
+  // once a page that slides in has come to rest; spinners turn for ever and are left out
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   await page.screenshot({ path: join(screensDir, `${name}.png`) });
 }
