@@ -33,13 +33,12 @@ export function buildClient({ force = false } = {}) {
   if (!force && clientIsCurrent()) return;
   console.log('Building the client…');
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  // a caller under a test runner has NODE_ENV=test, which would make Vite build the dev flavour
-  const env = { ...process.env, NODE_ENV: 'production' };
   for (const mode of ['production', 'staff']) {
     const r = spawnSync(vite, ['build', '--mode', mode, '--logLevel', 'warn'], {
       cwd: app,
       stdio: 'inherit',
-      env,
+      // a test runner's NODE_ENV=test would make a development build, without the app's worker
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     if (r.status !== 0) throw new Error(`the client build (${mode}) failed`);
   }

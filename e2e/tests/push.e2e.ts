@@ -12,7 +12,7 @@ test('a push the page worker receives while the app is on show becomes the foreg
   const registration = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
       const active = versions.find(
-        (v) => v.scriptURL.endsWith('/push-sw.js') && v.status === 'activated',
+        (v) => v.scriptURL.endsWith('/sw.js') && v.status === 'activated',
       );
       if (active) resolve(active.registrationId);
     });

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { config, firebaseConfigured } from '../config';
 import { loadPushKey } from '../services/push_key_service';
+import type { AppWorker } from './appWorker';
+import { BrowserAppWorker } from './appWorker/browser';
+import { NoAppWorker } from './appWorker/none';
 import type { BackButton } from './backButton';
 import { BrowserBackButton } from './backButton/browser';
 import { NativeBackButton } from './backButton/native';
@@ -52,9 +55,12 @@ export interface Platform {
   placePicker: PlacePicker;
   imagePicker: ImagePicker;
   backButton: BackButton;
+  appWorker: AppWorker;
 }
 
 const native = Capacitor.isNativePlatform();
+// only a production web build has the service worker
+const hasAppWorker = import.meta.env.PROD && import.meta.env.MODE !== 'capacitor' && !native;
 
 /** The bar's host component subscribes to this store; tests may swap the bar for a fake. */
 export const notificationBarStore = new NotificationBarStore();
@@ -81,6 +87,7 @@ export const platform: Platform = {
   placePicker: placePickerStore,
   imagePicker: native ? new NativeImagePicker() : new BrowserImagePicker(),
   backButton: native ? new NativeBackButton() : new BrowserBackButton(),
+  appWorker: hasAppWorker ? new BrowserAppWorker() : new NoAppWorker(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

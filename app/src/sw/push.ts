@@ -86,7 +86,7 @@ export function handlePush(worker: PushWorkerScope): void {
       if (!message.data) return undefined;
       return worker.registration.showNotification(text(message.data.title), {
         body: text(message.data.body),
-        icon: '/icon.svg',
+        icon: '/icons/icon-192.png',
         lang: 'ar',
         dir: 'rtl',
         data: message,
