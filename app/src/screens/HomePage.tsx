@@ -12,7 +12,7 @@ import { badgeText, CartIcon } from '../ui/CartIcon';
 import { IonButton } from '../ui/ionic/button';
 import { IonIcon } from '../ui/ionic/icon';
 import { LoadingView } from '../ui/LoadingView';
-import { runLoader } from '../ui/screen_loading';
+import { runLoader, useTokenRevision } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
@@ -55,6 +55,16 @@ export default function HomePage() {
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   }, [model, getBasket]);
 
+  // back on show after a logout (or a login): the tab starts afresh and the badge is counted again
+  const revision = useTokenRevision();
+  useEffect(() => {
+    if (revision === 0) return;
+    // the basket of the session that ended is not the count to keep on a refusal
+    model.getMyBasketModel.record = undefined;
+    setMyBasket(undefined);
+    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+  }, [revision, model, getBasket]);
+
   const select = (i: number) => {
     setCurrentTab(i);
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
@@ -80,7 +90,7 @@ export default function HomePage() {
       />
       <div className="zelbo-tab-body">
         <Suspense fallback={<LoadingView />}>
-          <Tab key={currentTab} />
+          <Tab key={`${currentTab}:${revision}`} />
         </Suspense>
       </div>
       <TabBar items={tabItems} selected={currentTab} onSelect={select} />

@@ -4,7 +4,7 @@ import type { Classification, PagedProduct } from '../models/catalog_records';
 import { routeWith, useNav } from '../navigation/context';
 import { routes } from '../routes';
 import { AppBar } from '../ui/AppBar';
-import { EntityLoadingView, EntityNoDataView } from '../ui/EntityViews';
+import { EntityLoadingView, EntityNoDataView, EntityRetryView } from '../ui/EntityViews';
 import { FavouriteButton } from '../ui/FavouriteButton';
 import { IonContent } from '../ui/ionic/content';
 import { IonIcon } from '../ui/ionic/icon';
@@ -53,6 +53,8 @@ function ProductCard({ product }: { product: PagedProduct }) {
 export default function SubCatiegoryProduct() {
   const page = useEntityPage();
   const { entity } = page;
+  if (page.view === 'failed')
+    return <EntityRetryView title={page.entityName} onRetry={page.retry} />;
   if (page.view === 'loading') return <EntityLoadingView title={page.entityName} />;
   if (page.view === 'noData' || !entity) return <EntityNoDataView />;
   return (
