@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import auth from './auth/authenticate';
 import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
@@ -39,6 +40,7 @@ export async function buildApp({ config, db, logStream }: AppOptions): Promise<F
   // shared plugins; the headers first, so every answer after them carries them
   await registerSecurityHeaders(app, config);
   await registerCors(app, corsOriginsOf(config));
+  await registerCompression(app);
   handleErrors(app);
   registerValidation(app);
   await registerForms(app);
