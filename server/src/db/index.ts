@@ -22,6 +22,9 @@ export function openDatabase(url: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // In WAL mode a commit is in the log before it is acknowledged, so a killed process loses
+  // nothing; only a power cut can take the last commits, since the log is synced at checkpoints.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   // a writer waits for another process's transaction instead of failing at once
   sqlite.pragma('busy_timeout = 5000');
