@@ -14,6 +14,9 @@ const nobody = 0;
 /** Ratings and favourite marks: one row per customer and entity in each table. */
 export class OpinionService {
   private readonly readOne;
+  private readonly categoryTotals;
+  private readonly categoryRates;
+  private readonly categoryFavourites;
 
   constructor(private readonly db: Database) {
     this.readOne = prepare(db, 2, (entityId: number, userId: number) =>
@@ -40,6 +43,29 @@ export class OpinionService {
           .as('favourite'),
       ]),
     );
+    const inCategory = (categoryId: number) =>
+      db.selectFrom('entities').select('id').where('category_id', '=', categoryId);
+    this.categoryTotals = prepare(db, 1, (categoryId: number) =>
+      db
+        .selectFrom('rates')
+        .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
+        .where('entity_id', 'in', inCategory(categoryId))
+        .groupBy('entity_id'),
+    );
+    this.categoryRates = prepare(db, 2, (categoryId: number, userId: number) =>
+      db
+        .selectFrom('rates')
+        .select(['entity_id', 'rate'])
+        .where('user_id', '=', userId)
+        .where('entity_id', 'in', inCategory(categoryId)),
+    );
+    this.categoryFavourites = prepare(db, 2, (categoryId: number, userId: number) =>
+      db
+        .selectFrom('favourites')
+        .select('entity_id')
+        .where('user_id', '=', userId)
+        .where('entity_id', 'in', inCategory(categoryId)),
+    );
   }
 
   /** A guest's view has no marks of its own. */
@@ -52,42 +78,29 @@ export class OpinionService {
     };
   }
 
-  /** Opinions of every entity of a category, looked up by entity id. */
-  async ofCategory(
-    categoryId: number,
-    userId: number | undefined,
-  ): Promise<(entityId: number) => Opinion> {
-    const inCategory = this.db
-      .selectFrom('entities')
-      .select('id')
-      .where('category_id', '=', categoryId);
-    const totals = await this.db
-      .selectFrom('rates')
-      .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
-      .where('entity_id', 'in', inCategory)
-      .groupBy('entity_id')
-      .execute();
-    const viewer = userId ?? nobody;
-    const mine = await this.db
-      .selectFrom('rates')
-      .select(['entity_id', 'rate'])
-      .where('user_id', '=', viewer)
-      .where('entity_id', 'in', inCategory)
-      .execute();
-    const favourites = await this.db
-      .selectFrom('favourites')
-      .select('entity_id')
-      .where('user_id', '=', viewer)
-      .where('entity_id', 'in', inCategory)
-      .execute();
-    const total = new Map(totals.map((r) => [r.entity_id, r.total]));
-    const rate = new Map(mine.map((r) => [r.entity_id, r.rate]));
-    const favourite = new Set(favourites.map((r) => r.entity_id));
-    return (entityId) => ({
-      totalRate: total.get(entityId) ?? null,
-      favourite: favourite.has(entityId),
-      myRate: rate.get(entityId),
-    });
+  /**
+   * The opinions of a category's entities that anyone rated or the viewer marked; every other
+   * entity of it has none. A guest has no marks of their own.
+   */
+  async ofCategory(categoryId: number, userId: number | undefined): Promise<Map<number, Opinion>> {
+    const [totals, mine, favourites] = await Promise.all([
+      this.categoryTotals(categoryId),
+      userId === undefined ? [] : this.categoryRates(categoryId, userId),
+      userId === undefined ? [] : this.categoryFavourites(categoryId, userId),
+    ]);
+    const marked = new Map<number, Opinion>();
+    const of = (entityId: number) => {
+      let opinion = marked.get(entityId);
+      if (!opinion) {
+        opinion = { totalRate: null, favourite: false, myRate: undefined };
+        marked.set(entityId, opinion);
+      }
+      return opinion;
+    };
+    for (const row of totals) of(row.entity_id).totalRate = row.total;
+    for (const row of mine) of(row.entity_id).myRate = row.rate;
+    for (const row of favourites) of(row.entity_id).favourite = true;
+    return marked;
   }
 
   /** Marks the entity as favourite, or unmarks it if it was; returns whether it now is. */
