@@ -25,6 +25,9 @@ export function openDatabase(url: string): Database {
   // In WAL mode a commit is in the log before it is acknowledged, so a killed process loses
   // nothing; only a power cut can take the last commits, since the log is synced at checkpoints.
   sqlite.pragma('synchronous = NORMAL');
+  // A checkpoint syncs both files and stalls the commit that starts it; a longer log between
+  // checkpoints copies a page written by many orders once rather than once per checkpoint.
+  sqlite.pragma('wal_autocheckpoint = 10000');
   sqlite.pragma('foreign_keys = ON');
   // a writer waits for another process's transaction instead of failing at once
   sqlite.pragma('busy_timeout = 5000');
