@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema';
 import { rememberSqlite, withStatementCache } from './sqlite';
+import { preparedStatementsOn } from './statement-names';
 
 export type Database = Kysely<DB>;
 
@@ -12,7 +13,9 @@ export type Database = Kysely<DB>;
 export function openDatabase(url: string): Database {
   if (/^postgres(ql)?:\/\//.test(url)) {
     return new Kysely<DB>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
+      dialect: new PostgresDialect({
+        pool: preparedStatementsOn(new pg.Pool({ connectionString: url, max: 10 })),
+      }),
     });
   }
   if (!url.startsWith('sqlite:')) {

@@ -1,5 +1,6 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
 import { sqliteHandle } from './sqlite';
+import { nameStatement } from './statement-names';
 
 const slot = Symbol('slot');
 type Slot = { [slot]: number };
@@ -31,6 +32,7 @@ export function prepare<Args extends unknown[], Row>(
   const slots = Array.from({ length: arity }, (_, i): Slot => ({ [slot]: i }));
   const { sql, parameters } = build(...(slots as unknown as Args)).compile();
   const picks = parameters.map(slotOf);
+  nameStatement(sql);
   const valuesOf = (args: Args) =>
     parameters.map((p, i) => {
       const pick = picks[i];
