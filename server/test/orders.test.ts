@@ -127,8 +127,8 @@ forEachDialect((ctx) => {
       const qty = (rows: { qty: number }[]) => rows.reduce((n, r) => n + r.qty, 0);
       expect(qty(ordered) + qty(left)).toBe(7);
       // the order's total is the sum of the lines it holds, priced from the catalog
-      const [{ total_price }] = await ctx.db.selectFrom('orders').select('total_price').execute();
-      expect(total_price).toBe(34 + 22 * qty(ordered));
+      const orders = await ctx.db.selectFrom('orders').select('total_price').execute();
+      expect(orders).toEqual([{ total_price: 34 + 22 * qty(ordered) }]);
     });
 
     describe('a basket of several businesses', () => {
@@ -231,6 +231,9 @@ forEachDialect((ctx) => {
       ['no longitude', { location: point.location, lat: point.lat }],
       ['an empty address', { ...point, location: '   ' }],
       ['a huge address', { ...point, location: 'ا'.repeat(600) }],
+      // PostgreSQL cannot store a NUL, and U+FFFD is what is left of bytes that were not UTF-8
+      ['a NUL in the address', { ...point, location: 'حي العليا\u0000' }],
+      ['an address in a broken encoding', { ...point, location: 'حي العليا\uFFFD' }],
     ])('refuses %s and leaves the basket as it was', async (_, fields) => {
       await fillBasket();
       expectFail(await order(fields), 422);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
 
@@ -10,6 +11,9 @@ export interface Opinion {
 }
 
 const nobody = 0;
+const noOpinion: Opinion = { totalRate: null, favourite: false, myRate: undefined };
+
+export type OpinionOf = (entityId: number) => Opinion;
 
 /** Ratings and favourite marks: one row per customer and entity in each table. */
 export class OpinionService {
@@ -103,6 +107,42 @@ export class OpinionService {
     return marked;
   }
 
+  /** Opinions of some entities, looked up by entity id. */
+  ofEntities(entityIds: number[], userId: number | undefined): Promise<OpinionOf> {
+    if (entityIds.length === 0) return Promise.resolve(() => ({ ...noOpinion }));
+    return this.opinionsOf(entityIds, userId);
+  }
+
+  private async opinionsOf(entities: number[], userId: number | undefined): Promise<OpinionOf> {
+    const totals = await this.db
+      .selectFrom('rates')
+      .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
+      .where('entity_id', 'in', entities)
+      .groupBy('entity_id')
+      .execute();
+    const viewer = userId ?? nobody;
+    const mine = await this.db
+      .selectFrom('rates')
+      .select(['entity_id', 'rate'])
+      .where('user_id', '=', viewer)
+      .where('entity_id', 'in', entities)
+      .execute();
+    const favourites = await this.db
+      .selectFrom('favourites')
+      .select('entity_id')
+      .where('user_id', '=', viewer)
+      .where('entity_id', 'in', entities)
+      .execute();
+    const total = new Map(totals.map((r) => [r.entity_id, r.total]));
+    const rate = new Map(mine.map((r) => [r.entity_id, r.rate]));
+    const favourite = new Set(favourites.map((r) => r.entity_id));
+    return (entityId) => ({
+      totalRate: total.get(entityId) ?? null,
+      favourite: favourite.has(entityId),
+      myRate: rate.get(entityId),
+    });
+  }
+
   /** Marks the entity as favourite, or unmarks it if it was; returns whether it now is. */
   async toggleFavourite(userId: number, entityId: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
@@ -112,9 +152,13 @@ export class OpinionService {
         .where('entity_id', '=', entityId)
         .executeTakeFirst();
       if (removed.numDeletedRows > 0n) return false;
+      const latest = trx
+        .selectFrom('favourites')
+        .select((eb) => sql<number>`coalesce(max(${eb.ref('marked')}), 0) + 1`.as('next'))
+        .where('user_id', '=', userId);
       await trx
         .insertInto('favourites')
-        .values({ user_id: userId, entity_id: entityId })
+        .values({ user_id: userId, entity_id: entityId, marked: latest })
         .onConflict((oc) => oc.doNothing())
         .execute();
       return true;
