@@ -23,6 +23,7 @@ import * as searchClassifieds from './053_search_classifieds';
 import * as counters from './060_counters';
 import * as staffAccounts from './080_staff_accounts';
 import * as staffEvents from './081_staff_events';
+import * as searchVersion from './090_search_version';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '060_counters': counters,
   '080_staff_accounts': staffAccounts,
   '081_staff_events': staffEvents,
+  '090_search_version': searchVersion,
 };

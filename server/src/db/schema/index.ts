@@ -21,7 +21,7 @@ import type {
   SaleProductsTable,
 } from './classifieds';
 import type { CountersTable } from './counters';
-import type { SearchDocsTable, SearchPendingTable } from './discovery';
+import type { SearchDocsTable, SearchPendingTable, SearchVersionTable } from './discovery';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
@@ -68,5 +68,6 @@ export interface DB {
   sale_post_counts: SalePostCountsTable;
   search_docs: SearchDocsTable;
   search_pending: SearchPendingTable;
+  search_version: SearchVersionTable;
   counters: CountersTable;
 }
