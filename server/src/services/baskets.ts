@@ -85,7 +85,7 @@ function linesOf(rows: LineRow[]): BasketLine[] {
 
 export class BasketService {
   private readonly readLines;
-  /** the same, locking the lines until the transaction ends, where the database can */
+  /** locks a customer's lines until the transaction ends, where the database can */
   private readonly lockLines;
   private readonly sale;
   private readonly upsert;
@@ -95,8 +95,10 @@ export class BasketService {
   constructor(private readonly db: Database) {
     this.readLines = prepare(db, 1, (userId: number) => linesQuery(db, userId));
     this.lockLines = isPostgres(db)
-      ? prepare(db, 1, (userId: number) => linesQuery(db, userId).forUpdate('l'))
-      : this.readLines;
+      ? prepare(db, 1, (userId: number) =>
+          db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
+        )
+      : undefined;
     // whether the product is sold, with every addition it offers
     this.sale = prepare(db, 1, (productId: number) =>
       db
@@ -137,9 +139,18 @@ export class BasketService {
     return { lines, total: lines.reduce((sum, line) => sum + line.total, 0) };
   }
 
-  /** The lines about to be ordered, inside the ordering transaction, kept from parallel changes. */
+  /**
+   * The lines about to be ordered, inside the ordering transaction, kept from parallel changes:
+   * SQLite runs one transaction at a time; PostgreSQL locks the lines first and reads them after,
+   * so a line's additions are read as its last add left them. A line added after the lock is
+   * left for the next order.
+   */
   async lockedLines(trx: Kysely<DB>, userId: number): Promise<BasketLine[]> {
-    return linesOf(await this.lockLines.on(trx)(userId));
+    if (!this.lockLines) return linesOf(await this.readLines.on(trx)(userId));
+    const locked = new Set((await this.lockLines.on(trx)(userId)).map((row) => row.id));
+    if (locked.size === 0) return [];
+    const lines = linesOf(await this.readLines.on(trx)(userId));
+    return lines.filter((line) => locked.has(line.id));
   }
 
   /**
