@@ -1,0 +1,6 @@
+import type { Row } from '../row';
+import { basketRows } from './basket';
+import { catalogRows, growthRows } from './catalog';
+
+/** Every row of the table, in the order it prints. */
+export const rows: Row[] = [...catalogRows, ...basketRows, ...growthRows];
