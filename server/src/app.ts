@@ -5,7 +5,7 @@ import type { Config } from './config';
 import type { Database } from './db';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
-import { type LogStream, loggerOptions } from './http/logger';
+import { type LogStream, loggers } from './http/logger';
 import { registerStatic } from './http/static';
 import routes from './routes';
 import { registerServices } from './services';
@@ -19,7 +19,8 @@ export interface AppOptions {
 
 /** Order matters: shared plugins, then the domain's services, then the routes. */
 export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config.logLevel, logStream) });
+  const log = loggers(config.logLevel, logStream);
+  const app = Fastify({ logger: log.options, logController: log.answers });
   handleErrors(app);
   await registerForms(app);
   await app.register(rateLimit, { global: false });
