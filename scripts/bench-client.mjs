@@ -1,13 +1,15 @@
 // What the first screen costs a phone: every script and stylesheet a real browser fetches for
 // the home tab as a guest until the network is idle, lazy chunks included, gzipped and summed.
 // A service worker that installs afterwards precaches the rest; that is counted apart.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { kb, writeFigures } from './bench-figures.mjs';
 import { buildClient } from './build-client.mjs';
+import { weighFirstScreen } from './first-screen.mjs';
 import { findChromium, startServer } from './local.mjs';
 
 const aim = '≤ 150 kB (stretch 100 kB)';
@@ -20,6 +22,10 @@ if (!executablePath) {
 }
 
 buildClient();
+const dist = fileURLToPath(new URL('../app/dist/', import.meta.url));
+const built = readdirSync(dist, { recursive: true })
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length);
 const scratch = mkdtempSync(join(tmpdir(), 'zelbo-first-screen-'));
 const server = await startServer(scratch);
 const browser = await chromium.launch({
@@ -28,55 +34,10 @@ const browser = await chromium.launch({
   args: ['--disable-dev-shm-usage'],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const firstScreen = new Map();
-  const precache = new Map();
-  let lastPrecached = 0;
-  const record = (into, response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (!/javascript|css/.test(type) || into.has(response.url())) return;
-    const kind = type.includes('css') ? 'css' : 'js';
-    into.set(
-      response.url(),
-      response.body().then(
-        (body) => ({ url: response.url(), kind, gz: gzipSync(body, { level: 9 }).length }),
-        () => ({ url: response.url(), kind, gz: 0 }),
-      ),
-    );
-  };
-  let idle = false;
-  page.on('response', (response) => {
-    if (!idle) record(firstScreen, response);
-  });
-  // requests a service worker makes itself are reported on the context, not the page
-  context.on('response', (response) => {
-    if (!response.request().serviceWorker()) return;
-    lastPrecached = Date.now();
-    record(precache, response);
-  });
-  await page.goto(`${server.base}/HomePage`, { waitUntil: 'networkidle' });
-  idle = true;
-  const worker = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (!registration) return false;
-    await Promise.race([
-      navigator.serviceWorker.ready,
-      new Promise((resolve) => setTimeout(resolve, 30_000)),
-    ]);
-    return true;
-  });
-  // the precache is done when the worker has fetched nothing for a second
-  while (worker && Date.now() - lastPrecached < 1000) await page.waitForTimeout(200);
-
-  const files = await Promise.all(firstScreen.values());
-  const precached = await Promise.all(precache.values());
+  const { files, precached, worker, early } = await weighFirstScreen(
+    browser,
+    `${server.base}/HomePage`,
+  );
   const sum = (list, kind) =>
     list.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gz, 0);
   const total = sum(files);
@@ -95,8 +56,15 @@ try {
       row: 'service worker precache, after the first screen is idle',
       aim: 'counted apart, not in the first screen',
       now: worker
-        ? `${kb(sum(precached))} in ${precached.length} JS and CSS files`
+        ? `${kb(sum(precached))} in ${precached.length} JS and CSS files${early ? `, ${early} fetched before the first screen was idle` : ''}`
         : 'no service worker',
+      met: null,
+      detail: '',
+    },
+    {
+      row: 'whole client JS + CSS, gzip',
+      aim: 'for comparison',
+      now: `${kb(built.reduce((n, gz) => n + gz, 0))} in ${built.length} files`,
       met: null,
       detail: '',
     },
