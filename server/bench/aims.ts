@@ -18,11 +18,13 @@ export type Outcome =
   | { target: Target; error: string };
 
 const count = (x: number) => Math.round(x).toLocaleString('en');
-const ms = (x: number) => `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`;
+// autocannon times answers to the millisecond
+const ms = (x: number) => (x < 1 ? '< 1 ms' : `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const spread = (values: number[]) => {
   const f = (x: number) => x.toFixed(2);
-  return `${f(median(values))} (min ${f(Math.min(...values))}, max ${f(Math.max(...values))})`;
+  // the median is judged as it is, so it shows one more digit than the spread
+  return `${median(values).toFixed(3)} (min ${f(Math.min(...values))}, max ${f(Math.max(...values))})`;
 };
 
 const sideText = (s: Side) => `${count(median(s.rates))} rps, p50 ${ms(s.p50)}, p99 ${ms(s.p99)}`;

@@ -6,17 +6,14 @@ import type { AddressInfo } from 'node:net';
 export interface Answer {
   status: number;
   headers: Record<string, string | string[]>;
-  /** base64 */
-  body: string;
+  body: Uint8Array;
 }
 
 /** Answers by "METHOD path". */
 export type Answers = Record<string, Answer>;
 
 process.once('message', (answers: Answers) => {
-  const replies = new Map(
-    Object.entries(answers).map(([key, a]) => [key, { ...a, body: Buffer.from(a.body, 'base64') }]),
-  );
+  const replies = new Map(Object.entries(answers));
   const server = createServer((req, res) => {
     const reply = replies.get(`${req.method} ${req.url}`);
     req.resume();

@@ -8,6 +8,8 @@ export class Child {
   constructor(script: string) {
     this.process = fork(fileURLToPath(new URL(script, import.meta.url)), {
       execArgv: ['--import', 'tsx'],
+      // bodies travel as bytes
+      serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
   }

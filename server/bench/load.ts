@@ -19,6 +19,9 @@ export interface RunResult {
   failed: number;
 }
 
+const requestsOf = (sequence: Call[] = []) =>
+  sequence.map((call) => ({ ...call, body: call.body && Buffer.from(call.body) }));
+
 process.on('message', async (run: Run) => {
   let next = 0;
   const result = await autocannon({
@@ -27,10 +30,9 @@ process.on('message', async (run: Run) => {
     duration: run.seconds,
     // a slow answer is a figure to print, not a failure
     timeout: 60,
-    requests: run.sequences[0],
+    requests: requestsOf(run.sequences[0]),
     setupClient: (client) => {
-      const sequence = run.sequences[next++ % run.sequences.length] ?? [];
-      client.setRequests(sequence.map((call) => ({ ...call })));
+      client.setRequests(requestsOf(run.sequences[next++ % run.sequences.length]));
     },
   });
   const answer: RunResult = {

@@ -58,8 +58,7 @@ function capture(base: string, call: Call): Promise<Answer> {
               entry[1] !== undefined && !hopByHop.has(entry[0]),
           ),
         );
-        const body = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers, body: body.toString('base64') });
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
       });
     });
     req.end(call.body);
@@ -121,7 +120,7 @@ export async function measure(
       ours: o,
       bare: b,
       ratios: o.rates.map((rate, i) => rate / (b.rates[i] ?? Number.NaN)),
-      bytes: first ? Buffer.byteLength(first.body, 'base64') : 0,
+      bytes: first?.body.byteLength ?? 0,
       sequenceLength: sequences[0]?.length ?? 0,
       answered: [warm, ...ours].reduce((n, r) => n + r.requests, 0),
     };

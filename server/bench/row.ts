@@ -15,7 +15,7 @@ export interface Call {
   method: 'GET' | 'POST';
   path: string;
   headers: Headers;
-  body?: string;
+  body?: Uint8Array;
 }
 
 /** Connection k sends `sequences[k % n]` in a loop, so that each can be its own customer. */
@@ -83,6 +83,6 @@ export async function post(path: string, headers: Headers, fields: Headers): Pro
       ...headers,
       'content-type': encoded.headers.get('content-type') ?? '',
     },
-    body: await encoded.text(),
+    body: new Uint8Array(await encoded.arrayBuffer()),
   };
 }

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, mkdirSync, openSync } from 'node:fs';
+import { closeSync, createReadStream, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../src/config';
 import { type Database, openDatabase } from '../src/db';
@@ -102,15 +102,25 @@ export async function serve(
   const databaseUrl = made?.url ?? `sqlite:${join(dir, 'app.db')}`;
   const uploadDir = join(dir, 'uploads');
   const db = openDatabase(databaseUrl);
-  await migrateToLatest(db);
-  await seedDemo(db, uploadDir, { scale: target.businesses });
+  const close = async () => {
+    await db.destroy();
+    await made?.drop();
+  };
+  try {
+    await migrateToLatest(db);
+    await seedDemo(db, uploadDir, { scale: target.businesses });
+  } catch (error) {
+    await close();
+    throw error;
+  }
 
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const logFile = join(dir, 'server.log');
+  const log = openSync(logFile, 'w');
   const server = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
     cwd: repoRoot,
-    stdio: ['ignore', openSync(logFile, 'w'), 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
@@ -120,12 +130,12 @@ export async function serve(
       OUTBOX_DIR: join(dir, 'outbox'),
     },
   });
+  closeSync(log);
   const stopped = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   const stop = async () => {
     server.kill('SIGTERM');
     await stopped;
-    await db.destroy();
-    await made?.drop();
+    await close();
   };
   try {
     await waitForServer(base, server);
