@@ -78,7 +78,7 @@ async function answersOf(base: string, sequence: Call[]): Promise<Answers> {
 }
 
 /**
- * Our server and the bare one in alternating rounds after a warm-up of each, so that a drift in
+ * Our server and the bare one in alternating rounds after a warm-up of each, so that a change in
  * the machine's speed hits both alike.
  */
 export async function measure(
@@ -104,8 +104,10 @@ export async function measure(
     const ours: RunResult[] = [];
     const theirs: RunResult[] = [];
     for (let round = 0; round < settings.rounds; round++) {
+      // ours first, then the bare one first: a steady drift cancels out over two rounds
+      if (round % 2 === 1) theirs.push(await run(bareBase, settings.seconds));
       ours.push(await run(base, settings.seconds));
-      theirs.push(await run(bareBase, settings.seconds));
+      if (round % 2 === 0) theirs.push(await run(bareBase, settings.seconds));
     }
     const side = (runs: RunResult[]): Side => ({
       rates: runs.map((r) => r.requests / r.seconds),
