@@ -18,11 +18,13 @@ const redactedPaths = [
 
 /**
  * Fastify's logger, and the log of answers beside it on the same destination. stdout is written
- * in the background, so that an answer never waits for the terminal or the pipe; pino flushes
- * what is left when the process exits.
+ * in the background, so that an answer never waits for the terminal or the pipe, and in batches
+ * of 4 kB or a second's lines, one write for many answers; pino flushes what is left when the
+ * process exits.
  */
 export function loggers(level: string, stream?: LogStream) {
-  const destination = stream ?? pino.destination({ dest: 1, sync: false });
+  const destination =
+    stream ?? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
   return {
     options: { level, redact: { paths: redactedPaths, censor: '[redacted]' }, stream: destination },
     // Its lines hold only what AnswerLog puts in them, none of it secret, so it skips the
