@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, expect, it } from 'vitest';
-import { startApp } from './helpers/app';
+import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
+import { addUser, password } from './helpers/fixtures';
 import { logRecords } from './helpers/secrets';
 
 interface LogLine {
@@ -16,15 +17,19 @@ forEachDialect((ctx) => {
   let app: FastifyInstance;
   afterEach(() => app.close());
 
-  async function answerLines(level: string, method: 'GET' | 'POST', url: string) {
-    const lines: string[] = [];
+  const lines: string[] = [];
+  const records = () => logRecords(lines.splice(0)) as LogLine[];
+
+  async function start(level: string) {
+    lines.length = 0;
     app = await startApp(ctx.db, { logLevel: level }, { write: (line) => lines.push(line) });
+  }
+
+  async function answerLines(level: string, method: 'GET' | 'POST', url: string) {
+    await start(level);
     const res = await app.inject({ method, url });
-    return {
-      status: res.statusCode,
-      records: logRecords(lines) as LogLine[],
-      text: lines.join(''),
-    };
+    const text = lines.join('');
+    return { status: res.statusCode, text, records: records() };
   }
 
   it.each([
@@ -49,5 +54,29 @@ forEachDialect((ctx) => {
   it.each(['warn', 'silent'])('writes no answer line at LOG_LEVEL %s', async (level) => {
     const { records } = await answerLines(level, 'GET', '/api/categories');
     expect(records).toEqual([]);
+  });
+
+  it('keeps the bearer and push tokens out of the lines of a signed-in customer', async () => {
+    await start('info');
+    await addUser(ctx.db, { phone: '0500000071' });
+    const pushToken = 'push-token-kept-out-of-the-log';
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: formOf({ username: '0500000071', password, device_token: pushToken, type: 'ios' }),
+    });
+    const token: string = login.json().data.token;
+    await app.inject({
+      method: 'GET',
+      url: '/api/client/baskets',
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+    const text = lines.join('');
+    expect(records()).toEqual([
+      expect.objectContaining({ method: 'POST', route: '/api/login', status: 200 }),
+      expect.objectContaining({ method: 'GET', route: '/api/client/baskets', status: 200 }),
+    ]);
+    for (const secret of [token, pushToken, password]) expect(text).not.toContain(secret);
   });
 });
