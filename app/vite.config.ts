@@ -1,26 +1,32 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { cspOrigins } from './build/csp-origins.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+// `vite build --mode capacitor` makes the phone apps' copy: no service worker, no precompressed files.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // the origins the server's Content-Security-Policy must allow for this build's settings
+    cspOrigins(),
     // .br and .gz beside each file so the server sends them without compressing per request
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(js|css|html|svg|webmanifest|json)$/,
-      threshold: 1024,
-      skipIfLargerOrEqual: true,
-      logLevel: 'silent',
-    }),
+    mode !== 'capacitor' &&
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(js|css|html|svg|webmanifest|json)$/,
+        threshold: 1024,
+        skipIfLargerOrEqual: true,
+        logLevel: 'silent',
+      }),
   ],
   server: {
     proxy: { '/api': serverUrl, '/media': serverUrl },
   },
   build: {
     target: 'es2022',
+    outDir: mode === 'capacitor' ? 'dist-native' : 'dist',
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare no side effects; without this every component ships.
@@ -28,4 +34,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

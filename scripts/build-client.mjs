@@ -16,8 +16,8 @@ function newest(path) {
 
 export function clientIsCurrent() {
   if (!existsSync(output)) return false;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    join(app, p),
+  const sources = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json'].map(
+    (p) => join(app, p),
   );
   return statSync(output).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest));
 }

@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
-import { type ComponentType, lazy, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { lazyScreen } from './navigation/lazy_screen';
 import { Navigator } from './navigation/Navigator';
-import { notificationBarStore, placePickerStore } from './platform';
+import { notificationBarStore, placePickerStore, platform } from './platform';
 import { pushedScreens, routes } from './routes';
 import Splash from './screens/Splash';
 import { GlobalNotification } from './services/Firebase';
@@ -11,32 +12,34 @@ import { themeVariables } from './theme';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
 
-const pending = lazy(() => import('./ui/PendingScreen'));
+const pending = lazyScreen(() => import('./ui/PendingScreen'));
 
 /** The route table: every named route and every pushed screen, each lazy but the first. */
 const screens: Record<string, ComponentType> = {
   [routes.splash]: Splash,
-  [routes.logIn]: lazy(() => import('./screens/LogIn')),
-  [routes.signUp]: lazy(() => import('./screens/SignUpPage')),
-  [routes.homePage]: lazy(() => import('./screens/HomePage')),
-  [routes.notifications]: lazy(() => import('./screens/Notifications/Notifications')),
-  [routes.profile]: lazy(() => import('./screens/Profile')),
-  [routes.myPurchases]: lazy(() => import('./screens/MyPurchasesPage')),
-  [routes.productDetails]: lazy(() => import('./screens/ProductDetails')),
-  [routes.rateDriver]: lazy(() => import('./screens/RateDriver')),
-  [routes.catigoryItems]: lazy(() => import('./screens/CatigoryItems')),
-  [routes.subCatigoryProduct]: lazy(() => import('./screens/SubCatiegoryProduct')),
-  [routes.orderProduct]: lazy(() => import('./screens/OrderProduct')),
-  [routes.myCart]: lazy(() => import('./screens/MyCart')),
-  [routes.forSaleItem]: pending,
-  [routes.contactUs]: lazy(() => import('./screens/ContactUsPage')),
-  [routes.code]: lazy(() => import('./screens/VerificationCodePage')),
-  [routes.aboutApp]: lazy(() => import('./screens/AboutAppPage')),
-  [pushedScreens.nonBasketPage]: lazy(() => import('./screens/NonBasketPage')),
-  [pushedScreens.entityLocation]: lazy(() => import('./screens/EntityLocation')),
-  [pushedScreens.imagesPage]: lazy(() => import('./screens/ImagesPage')),
+  [routes.logIn]: lazyScreen(() => import('./screens/LogIn')),
+  [routes.signUp]: lazyScreen(() => import('./screens/SignUpPage')),
+  [routes.homePage]: lazyScreen(() => import('./screens/HomePage')),
+  [routes.notifications]: lazyScreen(() => import('./screens/Notifications/Notifications')),
+  [routes.profile]: lazyScreen(() => import('./screens/Profile')),
+  [routes.myPurchases]: lazyScreen(() => import('./screens/MyPurchasesPage')),
+  [routes.productDetails]: lazyScreen(() => import('./screens/ProductDetails')),
+  [routes.rateDriver]: lazyScreen(() => import('./screens/RateDriver')),
+  [routes.catigoryItems]: lazyScreen(() => import('./screens/CatigoryItems')),
+  [routes.subCatigoryProduct]: lazyScreen(() => import('./screens/SubCatiegoryProduct')),
+  [routes.orderProduct]: lazyScreen(() => import('./screens/OrderProduct')),
+  [routes.myCart]: lazyScreen(() => import('./screens/MyCart')),
+  [routes.forSaleItem]: lazyScreen(() => import('./screens/AddOffer/AddOfferPage')),
+  [routes.contactUs]: lazyScreen(() => import('./screens/ContactUsPage')),
+  [routes.code]: lazyScreen(() => import('./screens/VerificationCodePage')),
+  [routes.aboutApp]: lazyScreen(() => import('./screens/AboutAppPage')),
+  [pushedScreens.nonBasketPage]: lazyScreen(() => import('./screens/NonBasketPage')),
+  [pushedScreens.entityLocation]: lazyScreen(() => import('./screens/EntityLocation')),
+  [pushedScreens.imagesPage]: lazyScreen(() => import('./screens/ImagesPage')),
   [pushedScreens.searchPage]: pending,
-  [pushedScreens.updatePassword]: lazy(() => import('./screens/UpdatePass/UpdatePassword')),
+  [pushedScreens.saleCategoryItems]: lazyScreen(() => import('./screens/ForSaleItem')),
+  [pushedScreens.saleItemDetails]: lazyScreen(() => import('./screens/ForSaleItemDetailsPage')),
+  [pushedScreens.updatePassword]: lazyScreen(() => import('./screens/UpdatePass/UpdatePassword')),
 };
 
 /** An address that names no screen starts the app afresh. */
@@ -53,7 +56,7 @@ export function Zelbo() {
   return (
     <IonApp style={themeVariables()}>
       <ModelScope model={model}>
-        <Navigator resolve={resolve} home={routes.homePage} />
+        <Navigator resolve={resolve} home={routes.homePage} backButton={platform.backButton} />
       </ModelScope>
       <PlacePickerHost store={placePickerStore} />
       <NotificationBarHost store={notificationBarStore} />

@@ -1,3 +1,5 @@
+import { settingDefaults } from './config-defaults';
+
 // Build-time settings; every one has a working default so a plain build runs against its own origin.
 const env = import.meta.env;
 
@@ -11,9 +13,9 @@ export const config = {
   /** Where people get the app; the more tab shares it. */
   publicAppUrl: (env.VITE_PUBLIC_APP_URL || origin()).replace(/\/+$/, ''),
   mapsApiKey: env.VITE_MAPS_API_KEY || '',
-  mapTilesUrl: env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesUrl: env.VITE_MAP_TILES_URL || settingDefaults.mapTilesUrl,
   mapTilesAttribution: env.VITE_MAP_TILES_ATTRIBUTION || '© OpenStreetMap',
-  geocoderUrl: (env.VITE_GEOCODER_URL || 'https://nominatim.openstreetmap.org').replace(/\/+$/, ''),
+  geocoderUrl: (env.VITE_GEOCODER_URL || settingDefaults.geocoderUrl).replace(/\/+$/, ''),
   /** Where the place picker opens when the customer's position cannot be found: Riyadh. */
   defaultCenter: {
     lat: Number(env.VITE_DEFAULT_LAT || 24.7136),

@@ -25,5 +25,7 @@ export const pushedScreens = {
   entityLocation: '/EntityLocation',
   imagesPage: '/ImagesPage',
   searchPage: '/SearchPage',
+  saleCategoryItems: '/SaleCategoryItems',
+  saleItemDetails: '/SaleItemDetails',
   updatePassword: '/UpdatePassword',
 } as const;

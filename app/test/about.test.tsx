@@ -29,9 +29,9 @@ test.each([
   );
   await installFakes(session);
   renderAppAt('/aboutapp');
-  expect(await screen.findByText('الأصدار : 1.0.0')).toBeTruthy();
+  await screen.findByText('الأصدار : 1.0.0');
   await waitFor(() => expect(text()).toBe('سطر\nسطر آخر'));
-  expect(screen.getByText('تطبيق زيلبو')).toBeTruthy();
+  screen.getByText('تطبيق زيلبو');
   expect(headers).toEqual([sent]);
 });
 
@@ -50,7 +50,7 @@ test.each([
   await installFakes();
   renderAppAt('/aboutapp');
   await waitFor(() => expect(text()).toBe(''));
-  expect(screen.getByText('الأصدار : 1.0.0')).toBeTruthy();
+  screen.getByText('الأصدار : 1.0.0');
 });
 
 test('keeps the progress indicator for an answer that does not decode', async () => {
@@ -59,6 +59,6 @@ test('keeps the progress indicator for an answer that does not decode', async ()
   renderAppAt('/aboutapp');
   await screen.findByText('الأصدار : 1.0.0');
   await new Promise((r) => setTimeout(r, 50));
-  expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+  screen.getByLabelText('جار التحميل');
   expect(text()).toBeUndefined();
 });

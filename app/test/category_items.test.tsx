@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { category, entity, envelope, pause, shownRoute } from './support/catalog';
+import { category, envelope, listedEntity, shownRoute } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -13,17 +14,6 @@ const server = apiServer(
 );
 
 /** An entity as a category's list gives it. */
-function listed(id: number, extra: Record<string, unknown> = {}) {
-  const {
-    desc: _d,
-    phone: _p,
-    site_url: _s,
-    products: _pr,
-    ...rest
-  } = entity({ id, name: `متجر ${id}` });
-  return { ...rest, ...extra };
-}
-
 function open(answer: () => Response) {
   const asked: string[] = [];
   server.use(
@@ -49,7 +39,7 @@ describe('the list', () => {
   test("shows each entity's name over its own category's name, titled with the category", async () => {
     const asked = open(() =>
       HttpResponse.json(
-        envelope([listed(1), listed(2, { category: category(9, 'مقاهي وحلويات') })]),
+        envelope([listedEntity(1), listedEntity(2, { category: category(9, 'مقاهي وحلويات') })]),
       ),
     );
     await waitFor(() =>
@@ -68,12 +58,17 @@ describe('the list', () => {
     ['an unknown category', () => HttpResponse.json(envelope(null), { status: 404 })],
   ])('shows "لا توجد بيانات" after %s', async (_, answer) => {
     open(answer);
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
   });
 
-  test('keeps its progress indicator after an answer that is not JSON', async () => {
+  test('keeps its progress indicator after an answer that is not JSON, and logs why', async () => {
     open(() => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }));
-    await pause();
+    await waitFor(() =>
+      expect(debugLines()).toContainEqual({
+        label: 'load failed',
+        value: 'DecodeError: body is not JSON',
+      }),
+    );
     expect(document.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });
@@ -87,7 +82,7 @@ describe('the list', () => {
       }),
     );
     renderAppAt('/CatigoryItems');
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
     expect(asked).toEqual([]);
   });
 });
@@ -102,7 +97,7 @@ describe('a tile', () => {
     ['an entity whose basket is unknown', { basket: null }, '/NonBasketPage'],
     ['a basket entity with products', { basket: true, has_product: true }, '/SubCatigoryProduct'],
   ])('of %s opens its page with its favourite mark', async (_, extra, path) => {
-    open(() => HttpResponse.json(envelope([listed(5, { ...extra, is_favourite: true })])));
+    open(() => HttpResponse.json(envelope([listedEntity(5, { ...extra, is_favourite: true })])));
     fireEvent.click(await screen.findByText('متجر 5'));
     await waitFor(() =>
       expect(shownRoute()).toEqual({
@@ -113,15 +108,17 @@ describe('a tile', () => {
   });
 
   test('leaves the mark out when the list does not give it', async () => {
-    open(() => HttpResponse.json(envelope([listed(5, { is_favourite: null })])));
+    open(() => HttpResponse.json(envelope([listedEntity(5, { is_favourite: null })])));
     fireEvent.click(await screen.findByText('متجر 5'));
     await waitFor(() => expect(shownRoute().args).toEqual({ entityId: '5', entityName: 'متجر 5' }));
   });
 
   test('of a basket entity with nothing to sell does nothing', async () => {
-    open(() => HttpResponse.json(envelope([listed(5, { basket: true, has_product: false })])));
+    open(() =>
+      HttpResponse.json(envelope([listedEntity(5, { basket: true, has_product: false })])),
+    );
     fireEvent.click(await screen.findByText('متجر 5'));
-    await pause();
+    // a page is pushed within the click, so there is nothing to wait for
     expect(shownRoute().path).toBe('/CatigoryItems');
   });
 });

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
+import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { stackPaths } from './support/stack';
 
-const server = apiServer();
+// pages here lead to the main screen, which loads its home tab
+const server = apiServer(...mainScreen);
 
 const sent: { fields: [string, string][]; headers: Record<string, string> }[] = [];
 function answer(reply: () => Response | Promise<Response>) {
@@ -63,7 +65,7 @@ describe('ContactUsPage', () => {
 
   test('sends the untouched type as typed, confirms, and opens a main screen two seconds later', async () => {
     await send({ token: 'Bearer t-3' }, '  ', 'الطلب تأخر');
-    expect(await screen.findByText('تم ارسال رسالتك بنجاح')).toBeTruthy();
+    await screen.findByText('تم ارسال رسالتك بنجاح');
     expect(sent).toEqual([
       {
         fields: [
@@ -120,7 +122,7 @@ describe('ContactUsPage', () => {
     await waitFor(() => expect(screen.queryByText('ارسال')).toBeNull());
     release();
     await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-    expect(screen.getByText('ارسال')).toBeTruthy();
+    screen.getByText('ارسال');
     expect((screen.getByPlaceholderText('الرسالة') as HTMLTextAreaElement).value).toBe('رسالة');
   });
 });

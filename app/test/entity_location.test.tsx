@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { place } from '../src/platform/geocoder/fake';
 import { cameraMoves } from '../src/platform/maps/fake';
 import { apiServer } from './support/api';
-import { pause } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -60,8 +60,12 @@ describe('the location screen', () => {
   test('keeps the bar empty when the geocoder fails, and asks again from the location button', async () => {
     fakes.geocoder.failing = true;
     renderAppAt('/EntityLocation?lat=24.7&lng=46.7');
-    await waitFor(() => expect(fakes.geocoder.reverseCalls).toHaveLength(1));
-    await pause();
+    await waitFor(() =>
+      expect(debugLines()).toContainEqual({
+        label: 'no address for the entity',
+        value: 'Error: geocoder unavailable',
+      }),
+    );
     expect(address()).toBe('');
     fakes.geocoder.failing = false;
     fakes.geocoder.reverseAnswer = [kingdomTower];
@@ -90,17 +94,22 @@ describe('the location screen', () => {
     ['before anything was typed', undefined],
     ['for a place that is not found', 'لا مكان'],
   ])('a search %s leaves the map where it is', async (_, text) => {
+    fakes.geocoder.forwardAnswers.set('برج المملكة', [kingdomTower]);
     renderAppAt('/EntityLocation?lat=24.7&lng=46.7');
     if (text) fireEvent.change(search(), { target: { value: text } });
     fireEvent.keyDown(search(), { key: 'Enter' });
-    await pause();
-    expect(fakes.geocoder.forwardCalls).toEqual(text ? [text] : []);
-    expect(cameraMoves).toEqual([]);
+    // answers come back in order: once a later search has moved the camera, the first has landed
+    fireEvent.change(search(), { target: { value: 'برج المملكة' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    await waitFor(() =>
+      expect(cameraMoves).toEqual([{ target: { lat: 24.711, lng: 46.674 }, zoom: 10 }]),
+    );
+    expect(fakes.geocoder.forwardCalls).toEqual([...(text ? [text] : []), 'برج المملكة']);
   });
 
   test('without a point shows no map but keeps a way back', async () => {
     renderAppAt('/EntityLocation?lat=abc');
-    expect(await screen.findByRole('button', { name: 'رجوع' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'رجوع' });
     expect(screen.queryByTestId('map')).toBeNull();
     expect(fakes.geocoder.reverseCalls).toEqual([]);
   });

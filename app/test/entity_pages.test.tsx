@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { entity, envelope, mainScreen, pause, product, shownRoute } from './support/catalog';
+import { entity, envelope, mainScreen, product, shownRoute } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -102,15 +103,15 @@ describe.each(pages)('%s', (page) => {
     ['an unknown entity', () => HttpResponse.json(envelope(null), { status: 404 })],
   ])('shows only "لا توجد بيانات" for %s', async (_, answer) => {
     openPage(page, answer);
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
     expect(document.querySelector('ion-header')).toBeNull();
     expect(document.querySelector('.zelbo-stars')).toBeNull();
-    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    screen.getByRole('button', { name: 'رجوع' });
   });
 
   test('keeps its progress indicator when the answer does not decode', async () => {
     openPage(page, ok({ total_rate: 4.5 }));
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(document.querySelector('ion-spinner')).not.toBeNull();
   });
 
@@ -158,8 +159,8 @@ describe.each(pages)('%s', (page) => {
       openPage(page, ok());
       await loaded();
       fireEvent.click(star(3));
-      await waitFor(() => expect(forms).toHaveLength(1));
-      await pause();
+      await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('rating not sent'));
+      expect(forms).toHaveLength(1);
       expect(fakes.toast.shown).toEqual([]);
     });
   });
@@ -187,7 +188,9 @@ describe.each(pages)('%s', (page) => {
       );
       openPage(page, ok(), 'entityId=7&entityName=x&isFav=false');
       fireEvent.click(await loaded());
-      await pause();
+      await waitFor(() =>
+        expect(debugLines().map((l) => l.label)).toContain('favourite not changed'),
+      );
       expect(shownRoute().path).toBe(page);
       expect(heart().getAttribute('aria-pressed')).toBe('true');
     });
@@ -285,9 +288,9 @@ describe('the page without basket', () => {
     expect(document.querySelector('.non-basket-logo')?.getAttribute('src')).toBe(
       'http://x/logo.webp',
     );
-    expect(screen.getByText('بيانات التواصل')).toBeTruthy();
+    screen.getByText('بيانات التواصل');
     expect(document.querySelector('.contact-label')?.textContent).toBe('تفاصيل اخرى :  ');
-    expect(screen.getByText('مشاوي على الفحم')).toBeTruthy();
+    screen.getByText('مشاوي على الفحم');
     expect(siteRow().textContent).toBe('https://saraya.zelbo.test');
   });
 
@@ -315,7 +318,7 @@ describe('the page without basket', () => {
     await loaded();
     expect(siteRow().textContent).toBe(shown);
     fireEvent.click(siteRow());
-    await pause();
+    // the launcher is called within the click
     expect(fakes.launcher.opened).toEqual(opened);
   });
 

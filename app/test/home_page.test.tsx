@@ -6,7 +6,13 @@ import { emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
-const server = apiServer(...emptyHome);
+const server = apiServer(
+  ...emptyHome,
+  // the more tab of a signed-in customer loads the profile
+  http.get(`${API}/api/profile`, () =>
+    HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 401 }),
+  ),
+);
 
 const line = (id: number) => ({
   id,
@@ -81,7 +87,7 @@ describe('the cart badge', () => {
     );
     renderAppAt('/HomePage');
     await screen.findByTestId('cart-badge');
-    await waitFor(() => expect(screen.getByTestId('tab-1')).toBeTruthy());
+    await screen.findByTestId('tab-1');
     expect(badge()).toBe('');
     fireEvent.click(screen.getByTestId('tab-1'));
     await waitFor(() => expect(badge()).toBe('2'));

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { category, envelope, mainScreen, pause, shownRoute } from './support/catalog';
+import { category, envelope, mainScreen, shownRoute } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -73,7 +74,7 @@ describe('the categories', () => {
     ],
   ])('keep the progress indicator after %s, without a message', async (_, answer: Answer) => {
     home(answer);
-    await pause();
+    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
     expect(spinner()).not.toBeNull();
     expect(tiles()).toEqual([]);
     expect(fakes.toast.shown).toEqual([]);
@@ -98,7 +99,6 @@ describe('the slider', () => {
     expect(still.getAttribute('src')).toBe('http://x/s1.webp');
     expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(0);
     fireEvent.click(still);
-    await pause();
     expect(shownRoute().path).toBe('/HomePage');
   });
 
@@ -121,7 +121,6 @@ describe('the slider', () => {
     home([], [slide(1, { entity_id: null }), slide(2)]);
     fireEvent.click((await slideHits())[0] as HTMLElement);
     expect(fakes.toast.shown).toEqual([{ message: 'لا يوجد لهذا قسم ', position: 'bottom' }]);
-    await pause();
     expect(shownRoute().path).toBe('/HomePage');
   });
 });

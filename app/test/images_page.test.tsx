@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { envelope, pause, product } from './support/catalog';
+import { envelope, product } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -32,7 +32,7 @@ test('shows the product’s pictures one page each, with a dot per page', async 
   renderAppAt('/ImagesPage?productId=21');
   await waitFor(() => expect(pictures()).toEqual(images.map((i) => i.img)));
   expect(screen.getAllByTestId('carousel-dot')).toHaveLength(3);
-  expect(screen.getByText('المعرض')).toBeTruthy();
+  screen.getByText('المعرض');
   expect(asked).toEqual(['/api/client/products/21']);
 });
 
@@ -42,9 +42,8 @@ test.each([
 ])('shows an empty gallery for %s', async (_, path) => {
   const asked = productAnswer(() => HttpResponse.json(envelope(null), { status: 404 }));
   renderAppAt(path);
-  expect(await screen.findByText('المعرض')).toBeTruthy();
-  await pause();
+  await screen.findByText('المعرض');
+  await waitFor(() => expect(document.querySelector('ion-content ion-spinner')).toBeNull());
   expect(pictures()).toEqual([]);
-  expect(document.querySelector('ion-content ion-spinner')).toBeNull();
   expect(asked).toEqual(path.includes('99') ? ['/api/client/products/99'] : []);
 });

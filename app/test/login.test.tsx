@@ -3,8 +3,9 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { LoginController } from '../src/screens/LoginController/LoginController';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { emptyHome } from './support/catalog';
+import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
@@ -27,7 +28,7 @@ function captureLogin(answer: () => Response) {
   const forms: [string, string][][] = [];
   server.use(
     http.post(`${API}/api/login`, async ({ request }) => {
-      forms.push([...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]));
+      forms.push(await formFields(request));
       return answer();
     }),
   );
@@ -62,6 +63,14 @@ describe('LoginController.sign', () => {
     expect(store.getString('phone')).toBeUndefined();
   });
 
+  test('its debug lines hold neither the password nor the push or access token', async () => {
+    captureLogin(() => HttpResponse.json({ status: 'success', message: 'ok', data: user }));
+    await new LoginController().sign({ username: '1', password: 'sesame-42', token: 'push-7' });
+    const logged = JSON.stringify(debugLines());
+    expect(logged).toContain('POST login');
+    for (const secret of ['sesame-42', 'push-7', 'tok-123']) expect(logged).not.toContain(secret);
+  });
+
   test('a refusal with an error status hands back the server message and stores nothing', async () => {
     captureLogin(() =>
       HttpResponse.json(
@@ -92,31 +101,35 @@ describe('LogIn screen', () => {
   test('empty fields show their messages and send nothing', async () => {
     const forms = captureLogin(() => HttpResponse.json({}));
     await fill('', '');
-    expect(await screen.findByText('أدخل أسم المستخدم')).toBeTruthy();
-    expect(screen.getByText('أدخل كلمة المرور')).toBeTruthy();
+    await screen.findByText('أدخل أسم المستخدم');
+    screen.getByText('أدخل كلمة المرور');
     expect(forms).toHaveLength(0);
   });
 
-  test('a refused login shows the server message in the middle and brings the button back', async () => {
-    captureLogin(() =>
-      HttpResponse.json(
-        { status: 'fail', message: 'رقم الجوال او كلمة المرور غير صحيحة' },
-        { status: 422 },
-      ),
-    );
-    await fill('0500000001', 'wrong');
-    await waitFor(() =>
-      expect(fakes.toast.shown).toEqual([
-        { message: 'رقم الجوال او كلمة المرور غير صحيحة', position: 'middle' },
-      ]),
-    );
-    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
-  });
+  test.each([
+    [
+      'the server message',
+      'رقم الجوال او كلمة المرور غير صحيحة',
+      'رقم الجوال او كلمة المرور غير صحيحة',
+    ],
+    // an empty message would make an empty toast
+    ['the retry message when the server gives none', '', 'برجاء المحاولة مرة اخرى'],
+  ])(
+    'a refused login shows %s in the middle and brings the button back',
+    async (_, said, shown) => {
+      captureLogin(() => HttpResponse.json({ status: 'fail', message: said }, { status: 422 }));
+      await fill('0500000001', 'wrong');
+      await waitFor(() =>
+        expect(fakes.toast.shown).toEqual([{ message: shown, position: 'middle' }]),
+      );
+      await screen.findByText('تسجيل الدخول');
+    },
+  );
 
   test('no answer at all brings the button back with a retry message', async () => {
     server.use(http.post(`${API}/api/login`, () => HttpResponse.error()));
     await fill('0500000001', 'pw');
     await waitFor(() => expect(fakes.toast.messages()).toEqual(['برجاء المحاولة مرة اخرى']));
-    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
+    await screen.findByText('تسجيل الدخول');
   });
 });

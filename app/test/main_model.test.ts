@@ -2,44 +2,11 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MainModel } from '../src/services/main_model';
 import { API, apiServer } from './support/api';
+import { entity, envelope, listedEntity } from './support/catalog';
 import { installFakes } from './support/fakes';
+import { basketAnswer, basketLine } from './support/orders';
 
 const server = apiServer();
-
-const entity = (id: number, name: string) => ({
-  id,
-  name,
-  logo: 'http://x/l.jpg',
-  cover: 'http://x/c.jpg',
-  lat: 24,
-  lng: 46.7,
-  location: 'الرياض',
-  is_favourite: false,
-  total_rate: '4.0',
-  my_rate: null,
-  category: { id: 1, name: 'مطاعم', image: 'http://x/i.jpg' },
-  basket: true,
-  has_product: true,
-  classifications: [],
-});
-const envelope = (data: unknown) => ({ status: 'success', message: '', data });
-const basket = (lines: number) => ({
-  status: 'success',
-  message: '',
-  total_price: 0,
-  data: Array.from({ length: lines }, (_, i) => ({
-    id: i + 1,
-    product_id: i + 10,
-    name: 'برجر',
-    desc: '',
-    image: 'http://x/p.jpg',
-    price: 10,
-    offer: 0,
-    qty: '1',
-    total_price: 10,
-    additions: null,
-  })),
-});
 
 function seen() {
   const requests: { url: string; auth: string | null; accept: string | null }[] = [];
@@ -82,6 +49,10 @@ describe('headers', () => {
     },
   );
 
+  // Surprising, and kept on purpose: the units of one instance share one HTTP client, and a unit
+  // that sets no headers (the slider) leaves those of the request before it in place, so the
+  // slider goes out with the categories' token. That is the client's request convention, which
+  // the server was built against; clearing the headers would change what the slider is sent.
   test('a unit that sets no headers sends those left by the previous request of its instance', async () => {
     await installFakes({ token: 'Bearer t2' });
     const requests = seen();
@@ -94,7 +65,7 @@ describe('headers', () => {
   test('requests started together keep their own base address and headers', async () => {
     await installFakes({ token: 'Bearer t3' });
     const requests = seen();
-    server.use(http.get(`${API}/api/client/baskets`, () => HttpResponse.json(basket(1))));
+    server.use(http.get(`${API}/api/client/baskets`, () => basketAnswer([basketLine(1)], 10)));
     const model = new MainModel();
     await Promise.all([
       model.allMainCategoriesModel.loadCategoriesResponse(),
@@ -111,18 +82,28 @@ describe('loads and the failure branch', () => {
     await installFakes({ token: 'Bearer t' });
   });
 
-  test('a transport failure on a fresh instance clears the flag, notifies and yields nothing', async () => {
-    server.use(http.get(`${API}/api/categories/:id`, () => HttpResponse.error()));
-    const model = new MainModel();
-    let notified = 0;
-    model.addListener(() => notified++);
-    model.specificCategoryModel.catId = 5;
-    const loading = model.specificCategoryModel.loadSpecificCategoryResponse();
-    expect(model.specificCategoryModel.loading).toBe(true);
-    expect(await loading).toBeUndefined();
-    expect(model.specificCategoryModel.loading).toBe(false);
-    expect(notified).toBe(2);
-  });
+  test.each([
+    [
+      'a transport failure on a fresh instance yields nothing',
+      () => HttpResponse.error(),
+      undefined,
+    ],
+    ['a success yields the entities', () => HttpResponse.json(envelope([listedEntity(1)])), 1],
+  ])(
+    '%s, clears the flag and notifies once as it starts and once as it ends',
+    async (_, answer, count) => {
+      server.use(http.get(`${API}/api/categories/:id`, answer));
+      const model = new MainModel();
+      let notified = 0;
+      model.addListener(() => notified++);
+      model.specificCategoryModel.catId = 5;
+      const loading = model.specificCategoryModel.loadSpecificCategoryResponse();
+      expect(model.specificCategoryModel.loading).toBe(true);
+      expect((await loading)?.data?.length).toBe(count);
+      expect(model.specificCategoryModel.loading).toBe(false);
+      expect(notified).toBe(2);
+    },
+  );
 
   test('a failing second load yields the record of the first', async () => {
     let fail = false;
@@ -174,7 +155,7 @@ describe('loads and the failure branch', () => {
       let refuse = false;
       server.use(
         http.get(`${API}/api/client/baskets`, () =>
-          refuse ? refusal() : HttpResponse.json(basket(2)),
+          refuse ? refusal() : basketAnswer([basketLine(1), basketLine(2)], 20),
         ),
       );
       const model = new MainModel();
@@ -209,7 +190,7 @@ describe('loads and the failure branch', () => {
   test('an entity unit clears its flag whatever the status of an answer that decodes', async () => {
     server.use(
       http.get(`${API}/api/client/entities/:id`, () =>
-        HttpResponse.json(envelope(entity(2, 'أ')), { status: 203 }),
+        HttpResponse.json(envelope(listedEntity(2, { name: 'أ' })), { status: 203 }),
       ),
     );
     const model = new MainModel();
@@ -219,10 +200,7 @@ describe('loads and the failure branch', () => {
     expect(model.specificEntityModel.loading).toBe(true);
     server.use(
       http.get(`${API}/api/client/entities/:id`, () =>
-        HttpResponse.json(
-          envelope({ ...entity(2, 'أ'), desc: '', phone: '', site_url: null, products: [] }),
-          { status: 203 },
-        ),
+        HttpResponse.json(envelope(entity({ id: 2, name: 'أ', products: [] })), { status: 203 }),
       ),
     );
     const record = await model.specificEntityModel.loadSpecificEntity();
@@ -233,15 +211,7 @@ describe('loads and the failure branch', () => {
   test('two instances hold independent records', async () => {
     server.use(
       http.get(`${API}/api/client/entities/:id`, ({ params }) =>
-        HttpResponse.json(
-          envelope({
-            ...entity(Number(params.id), `e${params.id}`),
-            desc: '',
-            phone: '',
-            site_url: null,
-            products: [],
-          }),
-        ),
+        HttpResponse.json(envelope(entity({ id: Number(params.id), name: `e${params.id}` }))),
       ),
     );
     const a = new MainModel();
@@ -282,10 +252,17 @@ describe('basket units', () => {
   });
 
   test('a basket line with null additions decodes with none', async () => {
-    server.use(http.get(`${API}/api/client/baskets`, () => HttpResponse.json(basket(3))));
+    server.use(
+      http.get(`${API}/api/client/baskets`, () =>
+        basketAnswer(
+          [1, 2, 3].map((id) => basketLine(id, { additions: null })),
+          30,
+        ),
+      ),
+    );
     const record = await new MainModel().getMyBasketModel.loadMyBasketResponse();
     expect(record?.data).toHaveLength(3);
     expect(record?.data[0]?.additions).toBeUndefined();
-    expect(record?.data[0]?.productId).toBe(10);
+    expect(record?.data[0]?.productId).toBe(101);
   });
 });

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer, settle } from './support/api';
+import { API, apiServer, formFields, settle } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { shownOnTop, stackPaths } from './support/stack';
 
 const server = apiServer();
 
@@ -59,6 +59,7 @@ async function openTab(session: Record<string, string> = {}): Promise<Fakes> {
   fakes.push.token = undefined;
   renderAppAt('/HomePage?initialTab=4');
   await screen.findByText(session.token ? 'تسجيل الخروج' : 'انشاء حساب');
+  await waitFor(() => expect(screen.getAllByTestId('carousel-slide')).toHaveLength(2));
   // the loaded profile reaches the tab's state just after the menu appears
   await settle();
   return fakes;
@@ -68,7 +69,6 @@ describe('MoreScreen for a guest', () => {
   test('lists every entry, ends with "انشاء حساب", shows the slides and loads no profile', async () => {
     await openTab();
     expect(entries()).toEqual([...guarded, 'عن زيلبو', 'إتصل بنا', 'مشاركة التطبيق', 'انشاء حساب']);
-    await waitFor(() => expect(screen.getAllByTestId('carousel-slide')).toHaveLength(2));
     expect(profileRequests).toBe(0);
   });
 
@@ -80,28 +80,36 @@ describe('MoreScreen for a guest', () => {
   });
 
   test.each([
-    ['عن زيلبو', '/aboutapp'],
-    ['إتصل بنا', '/contactus'],
-  ])('"%s" opens %s', async (entry, path) => {
+    ['عن زيلبو', '/aboutapp', 'نبذة'],
+    ['إتصل بنا', '/contactus', 'ارسال'],
+  ])('"%s" opens %s', async (entry, path, shown) => {
     server.use(
       http.get(`${API}/api/about`, () =>
-        HttpResponse.json({ status: 'success', message: '', data: { about: '' } }),
+        HttpResponse.json({ status: 'success', message: '', data: { about: 'نبذة' } }),
       ),
     );
     await openTab();
     fireEvent.click(screen.getByText(entry));
-    await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4', path]));
+    await shownOnTop(path);
+    expect(stackPaths()).toEqual(['/HomePage?initialTab=4', path]);
+    await screen.findByText(shown);
   });
 
   test('"موافق" opens sign-up without a device token over the main screen, without the dialog', async () => {
+    server.use(
+      http.get(`${API}/api/countries`, () =>
+        HttpResponse.json({ status: 'success', message: '', data: [] }),
+      ),
+    );
     await openTab();
     fireEvent.click(screen.getByText('انشاء حساب'));
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('هل انت متآكد من انشاء حساب ؟')).toBeTruthy();
+    within(dialog).getByText('هل انت متآكد من انشاء حساب ؟');
     fireEvent.click(within(dialog).getByText('موافق'));
-    await waitFor(() =>
-      expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/SignUp?fromMore=1']),
-    );
+    await shownOnTop('/SignUp?fromMore=1');
+    expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/SignUp?fromMore=1']);
+    // the sign-up form stands once its countries are in
+    await screen.findByText('التسجيل');
     expect(document.querySelector('.more-tab .zelbo-dialog')).toBeNull();
   });
 
@@ -142,7 +150,7 @@ describe('MoreScreen for a signed-in customer', () => {
     await waitFor(() => expect(profileRequests).toBe(1));
     expect(screen.queryByText('مشاركة التطبيق')).toBeNull();
     release();
-    expect(await screen.findByText('تسجيل الخروج')).toBeTruthy();
+    await screen.findByText('تسجيل الخروج');
     const store = await getSessionStore();
     expect(store.getString('name')).toBe('أحمد العتيبي');
     expect(store.getString('phone')).toBe('0500000001');
@@ -152,6 +160,7 @@ describe('MoreScreen for a signed-in customer', () => {
     await openTab(session);
     fireEvent.click(screen.getByText('الملف الشخصي'));
     await waitFor(() => expect(stackPaths()).toHaveLength(2));
+    await shownOnTop(stackPaths()[1] as string);
     const opened = new URL(stackPaths()[1] as string, API);
     expect(opened.pathname).toBe('/Profile');
     expect(Object.fromEntries(opened.searchParams)).toEqual({
@@ -166,9 +175,10 @@ describe('MoreScreen for a signed-in customer', () => {
     server.use(http.get(`${API}/api/profile`, () => HttpResponse.json({}, { status: 401 })));
     server.use(http.get(`${API}/api/notifications`, () => HttpResponse.json({}, { status: 401 })));
     const fakes = await openTab(session);
-    expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
+    screen.getByText('تسجيل الخروج');
     fireEvent.click(screen.getByText('الملف الشخصي'));
-    await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/Profile']));
+    await shownOnTop('/Profile');
+    expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/Profile']);
     expect(fakes.toast.shown).toEqual([]);
   });
 
@@ -188,7 +198,7 @@ describe('MoreScreen for a signed-in customer', () => {
       const fakes = await openTab(session);
       fakes.device.current = 'android';
       fireEvent.click(screen.getByText('تسجيل الخروج'));
-      expect(screen.getByText('هل انت متأكد من تسجيل الخروج ؟')).toBeTruthy();
+      screen.getByText('هل انت متأكد من تسجيل الخروج ؟');
       fireEvent.click(screen.getByText('موافق'));
       return fakes;
     }
@@ -206,10 +216,10 @@ describe('MoreScreen for a signed-in customer', () => {
         ],
       ]);
       const store = await getSessionStore();
-      for (const key of ['token', 'msgToken', 'name', 'phone', 'email']) {
+      for (const key of ['token', 'msgToken', 'name', 'phone', 'email'] as const) {
         expect(store.getString(key)).toBeUndefined();
       }
-      expect(await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 })).toBeTruthy();
+      await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 });
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/LogIn']);
     });
 
@@ -242,7 +252,7 @@ describe('MoreScreen for a signed-in customer', () => {
       await waitFor(() => expect(screen.queryByText('موافق')).toBeNull());
       release();
       await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-      expect(screen.getByText('موافق')).toBeTruthy();
+      screen.getByText('موافق');
       expect((await getSessionStore()).getString('token')).toBe('Bearer t-1');
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4']);
     });

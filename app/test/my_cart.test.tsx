@@ -2,12 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { config } from '../src/config';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
+import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
-import { basketAnswer, basketLine, fieldsOf, gate, refused } from './support/orders';
+import { basketAnswer, basketLine, gate, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
-const server = apiServer();
+// pages here lead to the main screen, which loads its home tab
+const server = apiServer(...mainScreen);
 
 let fakes: Fakes;
 beforeEach(async () => {
@@ -27,7 +29,7 @@ function serveOrders(answer: () => Response | Promise<Response>) {
   orders.length = 0;
   server.use(
     http.post(`${API}/api/client/orders`, async ({ request }) => {
-      orders.push(await fieldsOf(request));
+      orders.push(await formFields(request));
       return answer();
     }),
   );
@@ -62,12 +64,12 @@ describe('the basket', () => {
       ),
     );
     renderAppAt('/MyCart');
-    expect(await screen.findByText('جبنة,ثوم')).toBeTruthy();
-    expect(screen.getByText('لا يوجد اضافات')).toBeTruthy();
+    await screen.findByText('جبنة,ثوم');
+    screen.getByText('لا يوجد اضافات');
     expect(screen.getAllByText('34')).toHaveLength(2);
     // the total is the server's, whatever the lines add up to
     expect(screen.getByTestId('cart-total').textContent).toBe('الأجمالي55');
-    expect(screen.getByText('سعر التوصيل سيضاف بالفاتورة النهائية', { exact: false })).toBeTruthy();
+    screen.getByText('سعر التوصيل سيضاف بالفاتورة النهائية', { exact: false });
   });
 
   test.each([
@@ -76,7 +78,7 @@ describe('the basket', () => {
   ])('shows the empty view for %s', async (_, answer) => {
     serveBasket(answer);
     renderAppAt('/MyCart');
-    expect(await screen.findByText('السلة فارغة من العناصر')).toBeTruthy();
+    await screen.findByText('السلة فارغة من العناصر');
   });
 
   test('a swiped line is removed by its product id, then the basket is loaded again', async () => {
@@ -87,7 +89,7 @@ describe('the basket', () => {
     );
     server.use(
       http.post(`${API}/api/client/baskets/:id`, async ({ request, params }) => {
-        removed.push(`${params.id} ${(await fieldsOf(request)).join(';')}`);
+        removed.push(`${params.id} ${(await formFields(request)).join(';')}`);
         return HttpResponse.json({ key: 'remove', value: 'تم' });
       }),
     );
@@ -189,7 +191,7 @@ describe('ordering', () => {
     await openCart();
     await waitFor(() => expect(fakes.toast.messages()).toEqual([text]));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(await orderButton()).toBeTruthy();
+    await orderButton();
   });
 
   test('the button gives way to an indicator while the order runs, so a press makes one order', async () => {
@@ -217,7 +219,7 @@ describe('ordering', () => {
     await screen.findByText('لا توجد مشتريات');
     const cartPage = document.querySelector('[data-path="/MyCart"]') as HTMLElement;
     expect(cartPage.className).toContain('zelbo-page-below');
-    expect(within(cartPage).getByRole('dialog', { hidden: true })).toBeTruthy();
+    within(cartPage).getByRole('dialog', { hidden: true });
     window.history.back();
     await waitFor(() => expect(cartPage.className).not.toContain('zelbo-page-below'));
     expect(within(cartPage).getByRole('dialog').textContent).toContain('تم إرسال الطلب');

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { useNav, useRoute } from '../src/navigation/context';
 import { Navigator } from '../src/navigation/Navigator';
+import { debugLines } from './support/debug_lines';
 
 /** A page with its own counter, so a kept page can be told from a new one. */
 function Counter() {
@@ -20,6 +21,19 @@ function Counter() {
       >{`push-${name}`}</button>
       <button type="button" onClick={() => nav.replace('/p?n=r')}>{`replace-${name}`}</button>
     </div>
+  );
+}
+
+function Broken(): never {
+  throw new Error('no such field');
+}
+
+function Opener() {
+  const nav = useNav();
+  return (
+    <button type="button" onClick={() => nav.push('/broken')}>
+      open
+    </button>
   );
 }
 
@@ -52,7 +66,7 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('inc-bb'));
     fireEvent.click(screen.getByText('replace-bb'));
     // the replaced page left the stack: back goes to the first page
-    expect(screen.getByTestId('page-r')).toBeTruthy();
+    screen.getByTestId('page-r');
     expect(screen.queryByTestId('page-bb')).toBeNull();
     await popBack();
     expect(screen.getByTestId('page-b').textContent).toBe('b:0');
@@ -63,8 +77,22 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('push-c'));
     first.unmount();
     render(<Navigator resolve={() => Counter} home="/p?n=home" />);
-    expect(screen.getByTestId('page-cc')).toBeTruthy();
+    screen.getByTestId('page-cc');
     // the page beneath is restored but mounted only when it is shown again
     expect(screen.queryByTestId('page-c')).toBeNull();
+  });
+
+  test('a page that fails shows an apology and leaves a line; back finds the page beneath', async () => {
+    // React reports the caught error on the console as well
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/start');
+    render(<Navigator resolve={(path) => (path === '/broken' ? Broken : Opener)} home="/start" />);
+    fireEvent.click(screen.getByText('open'));
+    screen.getByText('حدث خطأ غير متوقع، برجاء المحاولة مرة اخرى');
+    expect(debugLines().map((l) => l.label)).toContain('page failed: Error: no such field');
+    reported.mockRestore();
+    await popBack();
+    expect(screen.queryByText('حدث خطأ غير متوقع، برجاء المحاولة مرة اخرى')).toBeNull();
+    screen.getByText('open');
   });
 });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
-import { fieldsOf, ok, refused } from './support/orders';
+import { ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 const server = apiServer();
@@ -43,7 +43,7 @@ describe('the notification list', () => {
   ])('shows "لا توجد اشعارات" for %s', async (_, answer) => {
     list(answer);
     renderAppAt('/Notifications');
-    expect(await screen.findByText('لا توجد اشعارات')).toBeTruthy();
+    await screen.findByText('لا توجد اشعارات');
   });
 });
 
@@ -53,7 +53,7 @@ describe('deleting', () => {
     list(() => ok([notice('abc-7', 'الطلب رقم 5'), notice('8', 'الطلب رقم 4')]));
     server.use(
       http.post(`${API}/api/notifications/:id`, async ({ request, params }) => {
-        deleted.push(`${params.id} ${(await fieldsOf(request)).join(';')}`);
+        deleted.push(`${params.id} ${(await formFields(request)).join(';')}`);
         return ok(notice(String(params.id), 'x'));
       }),
     );
@@ -65,7 +65,7 @@ describe('deleting', () => {
     expect(fakes.toast.shown).toEqual([{ message: 'تم الحذف بننجاح', position: 'bottom' }]);
 
     fireEvent.click(screen.getByLabelText('حذف الاشعار'));
-    expect(await screen.findByText('لا توجد اشعارات')).toBeTruthy();
+    await screen.findByText('لا توجد اشعارات');
   });
 
   test.each([

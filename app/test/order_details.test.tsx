@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { actionsFor, ratingOf } from '../src/screens/ProductDetails';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
-import { fieldsOf, gate, ok, refused } from './support/orders';
+import { gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 // both land on the main screen, whose home tab loads the categories and the slider
@@ -85,7 +85,7 @@ describe('the order', () => {
   test('shows its date as written, its bill and total, the delivery point and the driver', async () => {
     serveOrder(order('driver_accept'));
     open();
-    expect(await screen.findByText('2021-03-07 18:45:10')).toBeTruthy();
+    await screen.findByText('2021-03-07 18:45:10');
     const rows = [...document.querySelectorAll('.zelbo-order-row')].map((r) => r.textContent);
     expect(rows).toEqual(['شاورما × 234ر.س', 'برجر × 122ر.س', 'ماء × 714ر.س', 'ألاجمالي70ر.س']);
     const map = screen.getByTestId('map');
@@ -142,12 +142,12 @@ describe('the order', () => {
   ])('%s shows the empty view', async (_, answer) => {
     server.use(http.get(`${API}/api/client/orders/57`, answer));
     open();
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
   });
 
   test('opened without an order shows the empty view', async () => {
     renderAppAt('/ProductDetails');
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
   });
 });
 
@@ -165,7 +165,7 @@ describe('cancel and finish', () => {
       serveOrder(order(status));
       server.use(
         http.post(`${API}/api/client/${path}`, async ({ request }) => {
-          posted.push(await fieldsOf(request));
+          posted.push(await formFields(request));
           await answer.held;
           return ok({ id: 57, order_status: 'client_cancel' });
         }),
@@ -174,7 +174,7 @@ describe('cancel and finish', () => {
       fireEvent.click(await screen.findByText(button));
       await waitFor(() => expect(posted).toEqual([[['order_id', '57']]]));
       expect(screen.queryByText(button)).toBeNull();
-      expect(screen.getByLabelText('جار التنفيذ')).toBeTruthy();
+      screen.getByLabelText('جار التنفيذ');
       answer.release();
       await waitFor(() => expect(window.location.pathname).toBe('/HomePage'));
       expect(fakes.toast.shown).toEqual([{ message: done, position: 'middle' }]);
@@ -200,7 +200,7 @@ describe('cancel and finish', () => {
     open();
     fireEvent.click(await screen.findByText('الغاء الطلب'));
     await waitFor(() => expect(fakes.toast.messages()).toEqual([text]));
-    expect(await screen.findByText('الغاء الطلب')).toBeTruthy();
+    await screen.findByText('الغاء الطلب');
     expect(window.location.pathname).toBe('/ProductDetails');
   });
 });

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { productTotal } from '../src/screens/OrderProduct';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
-import { basketAnswer, basketLine, fieldsOf, gate, ok, refused } from './support/orders';
+import { basketAnswer, basketLine, gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 const server = apiServer();
@@ -45,7 +45,7 @@ function serve(
       ),
     ),
     http.post(`${API}/api/client/baskets`, async ({ request }) => {
-      adds.push(await fieldsOf(request));
+      adds.push(await formFields(request));
       return add();
     }),
   );
@@ -85,8 +85,8 @@ describe('the product page', () => {
   test('shows the price line, the quantity and the total as the customer changes them', async () => {
     serve(product({ offer: 20 }), added);
     open();
-    expect(await screen.findByText('20 عرض', { exact: false })).toBeTruthy();
-    expect(screen.getByText('شاورما', { selector: '.zelbo-summary-title span' })).toBeTruthy();
+    await screen.findByText('20 عرض', { exact: false });
+    screen.getByText('شاورما', { selector: '.zelbo-summary-title span' });
     minus();
     expect(screen.getByTestId('quantity').textContent).toBe('1');
     plus();
@@ -164,7 +164,7 @@ describe('the product page', () => {
       addition('ثوم');
       fireEvent.click(await addButton());
       await waitFor(() => expect(fakes.toast.messages()).toEqual([text]));
-      expect(await addButton()).toBeTruthy();
+      await addButton();
       expect(screen.getByTestId('quantity').textContent).toBe('2');
       expect(checkbox('ثوم').checked).toBe(true);
     },
@@ -181,7 +181,7 @@ describe('the product page', () => {
     await waitFor(() => expect(adds).toHaveLength(1));
     expect(screen.queryByText('أضف إلي السلة')).toBeNull();
     answer.release();
-    expect(await addButton()).toBeTruthy();
+    await addButton();
   });
 
   test('a product with no additions and no gallery shows its main picture', async () => {
@@ -195,6 +195,6 @@ describe('the product page', () => {
   test('without a product id shows the empty view', async () => {
     server.use(http.get(`${API}/api/client/baskets`, () => basketAnswer([], 0)));
     renderAppAt('/OrderProduct');
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
   });
 });

@@ -98,6 +98,7 @@ describe('the picker page', () => {
   test.each([
     ['the close arrow', () => fireEvent.click(screen.getByLabelText('رجوع'))],
     ["the browser's back", () => window.history.back()],
+    ["the device's back button", () => fakes.backButton.press()],
   ])('%s answers nothing', async (_, leave) => {
     const { picked } = await open();
     leave();

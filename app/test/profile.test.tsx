@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { stackPaths } from './support/stack';
 
 const server = apiServer();
 
@@ -116,6 +116,6 @@ describe('Profile', () => {
     renderAppAt('/Profile');
     fireEvent.click(await screen.findByLabelText('تعديل كلمة المرور'));
     await waitFor(() => expect(stackPaths()).toEqual(['/Profile', '/UpdatePassword']));
-    expect(await screen.findByText('تعديل كلمة المرور')).toBeTruthy();
+    await screen.findByText('تعديل كلمة المرور');
   });
 });

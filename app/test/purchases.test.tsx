@@ -77,7 +77,7 @@ describe('the purchases screen', () => {
   ])('shows "لا توجد مشتريات" for %s', async (_, answer) => {
     server.use(http.get(`${API}/api/client/orders`, answer));
     renderAppAt('/MyPurchases');
-    expect(await screen.findByText('لا توجد مشتريات')).toBeTruthy();
+    await screen.findByText('لا توجد مشتريات');
   });
 
   test('an order whose date cannot be read keeps the loading view', async () => {
@@ -88,7 +88,7 @@ describe('the purchases screen', () => {
     );
     renderAppAt('/MyPurchases');
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    screen.getByLabelText('جار التحميل');
   });
 
   test('an order opens its details titled with its number', async () => {

@@ -1,7 +1,7 @@
+import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { GlobalNotification } from '../src/services/Firebase';
 import { getSessionStore } from '../src/services/session_store';
-import { settle } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 
 let fakes: Fakes;
@@ -11,20 +11,19 @@ beforeEach(async () => {
 
 describe('GlobalNotification', () => {
   test('the set-up stores the push token and can run twice', async () => {
+    const store = await getSessionStore();
     GlobalNotification.instance.notificationSetup(fakes.push);
-    await settle();
-    expect((await getSessionStore()).getString('msgToken')).toBe('fake-push-token');
+    await waitFor(() => expect(store.getString('msgToken')).toBe('fake-push-token'));
     fakes.push.token = 'refreshed';
     GlobalNotification.instance.notificationSetup(fakes.push);
-    await settle();
-    expect((await getSessionStore()).getString('msgToken')).toBe('refreshed');
+    await waitFor(() => expect(store.getString('msgToken')).toBe('refreshed'));
     expect(fakes.push.permissionRequests).toBe(2);
   });
 
   test('without a push token nothing is stored', async () => {
     fakes.push.token = undefined;
-    GlobalNotification.instance.notificationSetup(fakes.push);
-    await settle();
+    GlobalNotification.instance.client = fakes.push;
+    expect(await GlobalNotification.instance.getFcmToken()).toBeUndefined();
     expect((await getSessionStore()).getString('msgToken')).toBeUndefined();
   });
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { emptyHome } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
-import { fieldsOf, gate, ok, refused } from './support/orders';
+import { gate, ok, refused } from './support/orders';
 import { renderAppAt } from './support/render';
 
 // both land on the main screen, whose home tab loads the categories and the slider
@@ -21,7 +21,7 @@ beforeEach(async () => {
 function serveRating(answer: () => Response | Promise<Response>) {
   server.use(
     http.post(`${API}/api/client/driver_rates`, async ({ request }) => {
-      rated.push(await fieldsOf(request));
+      rated.push(await formFields(request));
       return answer();
     }),
   );
@@ -61,7 +61,7 @@ describe('rating the driver', () => {
     await waitFor(() => expect(rated).toHaveLength(1));
     expect(screen.queryByText('تقيم')).toBeNull();
     answer.release();
-    expect(await screen.findByText('تقيم')).toBeTruthy();
+    await screen.findByText('تقيم');
     expect(fakes.toast.messages()).toEqual(['يمكن تقييم السائق مرة واحدة بعد انهاء الطلب']);
     expect(window.location.pathname).toBe('/RateDriver');
   });
@@ -71,12 +71,12 @@ describe('rating the driver', () => {
     renderAppAt('/RateDriver?orderId=57');
     await send();
     await waitFor(() => expect(fakes.toast.messages()).toEqual(['حاول مرة اخرى']));
-    expect(await screen.findByText('تقيم')).toBeTruthy();
+    await screen.findByText('تقيم');
   });
 
   test('opened without an order shows the empty view', async () => {
     renderAppAt('/RateDriver');
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText('لا توجد بيانات');
     expect(screen.queryByText('تقيم')).toBeNull();
   });
 });

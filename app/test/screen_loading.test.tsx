@@ -1,5 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import { closeSessionStore } from '../src/services/session_store';
 import { chooseView, runLoader, useStoredToken } from '../src/ui/screen_loading';
 import { installFakes } from './support/fakes';
 
@@ -26,11 +27,22 @@ describe('the screen loading pattern', () => {
   test.each([
     [{ token: 'Bearer t' }, 'Bearer t'],
     [{}, undefined],
-  ])('the token check reads %j', async (session, token) => {
+  ])('the token check reads %j from the open store at once', async (session, token) => {
     await installFakes(session);
     const { result } = renderHook(() => useStoredToken());
-    expect(result.current.checked).toBe(false);
-    await waitFor(() => expect(result.current.checked).toBe(true));
-    expect(result.current.token).toBe(token);
+    expect(result.current).toEqual({ token, checked: true });
+  });
+
+  test('before the store is open, the token check tells "not read yet" from a guest', async () => {
+    const fakes = await installFakes({ token: 'Bearer t' });
+    closeSessionStore();
+    const { result } = renderHook(() => useStoredToken());
+    expect(result.current).toEqual({ token: undefined, checked: false });
+    await waitFor(() => expect(result.current).toEqual({ token: 'Bearer t', checked: true }));
+    // a store that will not open reads as a guest's
+    closeSessionStore();
+    fakes.preferences.unavailable = true;
+    const { result: failed } = renderHook(() => useStoredToken());
+    await waitFor(() => expect(failed.current).toEqual({ token: undefined, checked: true }));
   });
 });

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { validateSignUp } from '../src/screens/SignUp/validators';
-import { API, apiServer, settle } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { stackPaths } from './support/stack';
 
 const server = apiServer();
 
@@ -145,9 +145,9 @@ describe('SignUpPage', () => {
     await choose('المدينة', 'الرياض');
     await choose('السعودية', 'الكويت');
     await waitFor(() => expect(seen).toHaveLength(3));
-    expect(screen.getByText('الرياض')).toBeTruthy();
+    screen.getByText('الرياض');
     await choose('الرياض', 'حولي');
-    expect(screen.getByText('حولي')).toBeTruthy();
+    screen.getByText('حولي');
   });
 
   test('a city list that fails to load offers a retry instead of spinning', async () => {
@@ -163,13 +163,12 @@ describe('SignUpPage', () => {
     await open();
     await choose('الدولة', 'السعودية');
     await waitFor(() => expect(asked).toBe(1));
-    await settle();
     fireEvent.click(screen.getByText('المدينة'));
-    expect(await screen.findByText('تعذر تحميل المدن')).toBeTruthy();
+    await screen.findByText('تعذر تحميل المدن');
     fail = false;
     fireEvent.click(screen.getByText('اعادة المحاولة'));
     fireEvent.click(await screen.findByRole('button', { name: 'جدة' }));
-    expect(screen.getByText('جدة')).toBeTruthy();
+    screen.getByText('جدة');
   });
 
   test('countries that fail to load leave the form with an empty country sheet', async () => {
@@ -183,9 +182,9 @@ describe('SignUpPage', () => {
   test('the gender sheet sets the label, and its cancel button only closes it', async () => {
     await open();
     await choose('اختر النوع (اختيارى)', 'النوع');
-    expect(screen.getByText('اختر النوع (اختيارى)')).toBeTruthy();
+    screen.getByText('اختر النوع (اختيارى)');
     await choose('اختر النوع (اختيارى)', 'أنثي');
-    expect(screen.getByText('أنثي')).toBeTruthy();
+    screen.getByText('أنثي');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -194,8 +193,8 @@ describe('SignUpPage', () => {
     await open();
     await waitFor(() => expect(document.querySelectorAll('input')).toHaveLength(5));
     fireEvent.click(screen.getByText('التسجيل'));
-    expect(await screen.findByText('أدخل أسم المستخدم')).toBeTruthy();
-    expect(screen.getByText('أدخل كلمة المرور')).toBeTruthy();
+    await screen.findByText('أدخل أسم المستخدم');
+    screen.getByText('أدخل كلمة المرور');
 
     type('إسم المستخدم', 'ليلى');
     type('رقم الجوال', '05');
@@ -270,7 +269,7 @@ describe('SignUpPage', () => {
     await choose('اختر النوع (اختيارى)', 'ذكر');
     fireEvent.click(screen.getByText('التسجيل'));
     await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-    expect(await screen.findByText('التسجيل')).toBeTruthy();
+    await screen.findByText('التسجيل');
     expect(registrations[0]).toContainEqual(['gender', 'male']);
     expect(stackPaths()).toEqual(['/SignUp']);
   });

@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { passwordProblem } from '../src/screens/UpdatePass/controller';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields } from './support/stack';
 
 const server = apiServer();
 
@@ -111,6 +110,6 @@ describe('UpdatePassword', () => {
     answer(reply);
     await fill('old pw', 'new pw 1', 'new pw 1');
     await waitFor(() => expect(fakes.toast.shown).toEqual([{ message, position: 'middle' }]));
-    expect(await screen.findByText('حفظ البيانات')).toBeTruthy();
+    await screen.findByText('حفظ البيانات');
   });
 });

@@ -3,12 +3,14 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { DeviceKind } from '../src/platform/device';
 import { getSessionStore } from '../src/services/session_store';
-import { API, apiServer } from './support/api';
+import { API, apiServer, formFields } from './support/api';
+import { mainScreen } from './support/catalog';
 import { type Fakes, installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
-import { formFields, stackPaths } from './support/stack';
+import { stackPaths } from './support/stack';
 
-const server = apiServer();
+// pages here lead to the main screen, which loads its home tab
+const server = apiServer(...mainScreen);
 
 const verified = {
   status: 'success',
@@ -57,7 +59,7 @@ describe('VerificationCodePage', () => {
 
   test('an empty code shows its message and sends nothing', async () => {
     await submit('/code?phone=0511111111', '');
-    expect(await screen.findByText('أدخل الكود')).toBeTruthy();
+    await screen.findByText('أدخل الكود');
     expect(forms).toEqual([]);
   });
 
@@ -77,7 +79,7 @@ describe('VerificationCodePage', () => {
     expect(store.getString('email')).toBe('layla@zelbo.test');
     expect(store.getString('name')).toBe('ليلى');
     expect(store.getString('phone')).toBe('0511111111');
-    for (const key of ['username', 'image']) expect(store.getString(key)).toBeUndefined();
+    for (const key of ['username', 'image'] as const) expect(store.getString(key)).toBeUndefined();
     expect(store.getInt('id')).toBeUndefined();
   });
 
@@ -108,7 +110,7 @@ describe('VerificationCodePage', () => {
       expect(fakes.toast.shown).toEqual([{ message: 'كود تفعيل خطأ', position: 'middle' }]),
     );
     expect((await getSessionStore()).getString('token')).toBeUndefined();
-    expect(await screen.findByText('تفعيل')).toBeTruthy();
+    await screen.findByText('تفعيل');
     expect(stackPaths()).toEqual(['/code?phone=0511111111']);
   });
 });

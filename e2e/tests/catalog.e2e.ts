@@ -1,36 +1,17 @@
-import { expect, type Page, test } from '@playwright/test';
-import { categoryTiles, logIn, openEntity, top } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
+import { categoryTiles, fakeMapServices, logIn, openEntity, top } from './helpers';
 
 // These tests change data only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
 
-// A 1×1 transparent PNG for every map tile: nothing is loaded from outside.
-const tile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
-/** The fake geocoder of these tests: canned answers in place of the map services. */
-async function fakeMapServices(page: Page) {
-  await page.route('**/tile.openstreetmap.org/**', (route) =>
-    route.fulfill({ contentType: 'image/png', body: tile }),
-  );
-  await page.route('**/nominatim.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      json: {
-        lat: '24.7318',
-        lon: '46.7712',
-        name: 'مغسلة الريم',
-        address: {
-          country: 'السعودية',
-          state: 'منطقة الرياض',
-          suburb: 'الروضة',
-          road: 'شارع الثلاثين',
-        },
-      },
-    }),
-  );
-}
+/** What the geocoder says of the car wash's point. */
+const carWash = {
+  lat: '24.7318',
+  lon: '46.7712',
+  name: 'مغسلة الريم',
+  address: { country: 'السعودية', state: 'منطقة الرياض', suburb: 'الروضة', road: 'شارع الثلاثين' },
+};
 
 /** The page on top of the stack; the ones beneath stay mounted, hidden. */
 const toast = (page: Page) => page.locator('ion-toast');
@@ -139,7 +120,7 @@ test('a business without basket shows its contact card, dials and opens its gall
 test('the location screen shows the marker and the address the geocoder gives', async ({
   page,
 }) => {
-  await fakeMapServices(page);
+  await fakeMapServices(page, carWash);
   await page.goto('/HomePage');
   await openEntity(page, 'خدمات السيارات', 'مغسلة الريم للسيارات');
   await page

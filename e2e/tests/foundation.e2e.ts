@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { categoryTiles, demo, logIn, openLogin, storedToken } from './helpers';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
+import { categoryTiles, demo, logIn, openLogin, storedToken, top } from './helpers';
 
 test('a fresh start shows the start screen, then the login screen after two seconds', async ({
   page,
@@ -40,6 +41,22 @@ test('guest entry reaches the main screen and stores no session', async ({ page 
   await expect(page.locator('ion-tab-bar')).toHaveAttribute('selected-tab', '0');
   await expect(page.getByTestId('cart-badge')).toHaveText('');
   expect(await storedToken(page)).toBeNull();
+});
+
+test('the app bar keeps its size after a visit to the cart', async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'الدخول كزائر' }).click();
+  const bar = top(page).locator('ion-header');
+  const cart = top(page).locator('.zelbo-cart-button');
+  // sizes only: a pushed page slides in, which moves it but does not resize it
+  const sizes = async () =>
+    [await bar.boundingBox(), await cart.boundingBox()].map((box) => [box?.width, box?.height]);
+  const before = await sizes();
+  await cart.click();
+  await expect(top(page).getByText('السلة فارغة من العناصر')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/HomePage$/);
+  expect(await sizes()).toEqual(before);
 });
 
 test('a screen whose script an older release named loads again after a reload, in place', async ({

@@ -31,3 +31,17 @@ export async function openEntity(page: Page, categoryName: string, entityName: s
   await page.locator('.entity-tile').filter({ hasText: entityName }).click();
   await expect(top(page).locator('ion-title')).toHaveText(entityName);
 }
+
+// A 1×1 transparent PNG for every map tile: nothing is loaded from outside.
+const tile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** The map services with canned answers: blank tiles, and `place` for every geocoder question. */
+export async function fakeMapServices(page: Page, place: Record<string, unknown>) {
+  await page.route('**/tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: tile }),
+  );
+  await page.route('**/nominatim.openstreetmap.org/**', (route) => route.fulfill({ json: place }));
+}

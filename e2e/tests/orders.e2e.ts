@@ -1,35 +1,23 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { opsToken } from '../playwright.config';
-import { logIn, openEntity, top } from './helpers';
+import { test } from './fixtures';
+import { fakeMapServices, logIn, openEntity, top } from './helpers';
 
-// The second customer orders: the first one's basket belongs to the other specs.
+// The second customer orders: the first one's basket belongs to the other browser tests.
 const customer = { phone: '0500000002', password: 'demo1234' };
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const address = 'طريق الملك فهد، العليا، الرياض';
-// a blank tile: nothing is loaded from outside
-const tile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
-  'base64',
-);
 
 test.use({ geolocation: riyadh, permissions: ['geolocation'] });
 
-async function fakeMapServices(page: Page) {
-  await page.route('**/tile.openstreetmap.org/**', (route) =>
-    route.fulfill({ contentType: 'image/png', body: tile }),
-  );
-  await page.route('**/nominatim.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      json: {
-        place_id: 4242,
-        lat: String(riyadh.latitude),
-        lon: String(riyadh.longitude),
-        display_name: address,
-        address: { road: 'طريق الملك فهد', suburb: 'العليا', city: 'الرياض' },
-      },
-    }),
-  );
-}
+/** What the geocoder says of the picked point. */
+const pickedPlace = {
+  place_id: 4242,
+  lat: String(riyadh.latitude),
+  lon: String(riyadh.longitude),
+  display_name: address,
+  address: { road: 'طريق الملك فهد', suburb: 'العليا', city: 'الرياض' },
+};
 
 const staff = { authorization: `Bearer ${opsToken}` };
 
@@ -64,7 +52,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   request,
 }) => {
   test.setTimeout(120_000);
-  await fakeMapServices(page);
+  await fakeMapServices(page, pickedPlace);
   const falafel = await productIdNamed(request, 'صحن فلافل');
 
   await logIn(page, customer.phone, customer.password);

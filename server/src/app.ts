@@ -1,14 +1,17 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAuth } from './auth/authenticate';
-import type { Config } from './config';
+import auth from './auth/authenticate';
+import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
+import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggers } from './http/logger';
+import { registerRateLimits } from './http/rate-limit';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerStatic } from './http/static';
+import { registerValidation } from './http/validation';
 import routes from './routes';
-import { registerServices } from './services';
+import services from './services';
 
 export interface AppOptions {
   config: Config;
@@ -17,18 +20,38 @@ export interface AppOptions {
   logStream?: LogStream;
 }
 
-/** Order matters: shared plugins, then the domain's services, then the routes. */
+/** A number is how many proxies in front are trusted, nearest first. */
+function trustedProxies(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
+/**
+ * The start-up order is a contract: shared plugins, then the domain's services and the hooks
+ * that read them, then the routes. Each of those is a named plugin declaring what it needs, so
+ * a step moved out of order stops the start with the name of what is missing.
+ */
 export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
   const log = loggers(config.logLevel, logStream);
-  const app = Fastify({ logger: log.options, logController: log.answers });
+  const app = Fastify({
+    logger: log.options,
+    logController: log.answers,
+    trustProxy: trustedProxies(config.trustProxy),
+  });
+  // shared plugins; the headers first, so every answer after them carries them
+  await registerSecurityHeaders(app, config);
+  await registerCors(app, corsOriginsOf(config));
   handleErrors(app);
+  registerValidation(app);
   await registerForms(app);
-  await app.register(rateLimit, { global: false });
   await registerStatic(app, config);
 
-  registerServices(app, db, config);
-  registerAuth(app);
+  // the domain
+  await app.register(services, { db, config });
+  await registerRateLimits(app, app.counters);
+  await app.register(auth);
 
+  // the routes
   await app.register(routes, { prefix: '/api' });
   return app;
 }

@@ -20,7 +20,20 @@ export interface Config {
   opsToken: string | undefined;
   demoSeed: boolean;
   logLevel: string;
+  /** counters in Redis rather than the database */
+  redisUrl: string | undefined;
+  /** which proxies' `X-Forwarded-For` gives the client's address; false: the header is ignored */
+  trustProxy: boolean | number | string[];
+  /** an S3-compatible store for the media instead of `uploadDir` (holds credentials) */
+  mediaS3Url: string | undefined;
+  /** where media addresses point instead of `PUBLIC_URL/media`: the store's or a CDN's */
+  mediaPublicUrl: string | undefined;
+  /** origins that get CORS headers; unset: the phone apps' and the public address's */
+  corsOrigins: string[] | undefined;
 }
+
+/** The origins the Capacitor apps load the client from (iOS, then Android's two). */
+export const appOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 type Env = Record<string, string | undefined>;
 
@@ -44,7 +57,37 @@ export function loadConfig(env: Env = process.env): Config {
     opsToken: env.OPS_TOKEN || undefined,
     demoSeed: /^(1|true|on|yes)$/i.test(env.DEMO_SEED ?? ''),
     logLevel: env.LOG_LEVEL || 'info',
+    redisUrl: env.REDIS_URL || undefined,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    mediaS3Url: env.MEDIA_S3_URL || undefined,
+    mediaPublicUrl: env.MEDIA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    corsOrigins: env.CORS_ORIGINS ? listOf(env.CORS_ORIGINS) : undefined,
   };
+}
+
+/** The base of every media address. */
+export function mediaBaseOf(config: Config): string {
+  return config.mediaPublicUrl ?? `${config.publicUrl}/media`;
+}
+
+export function corsOriginsOf(config: Config): string[] {
+  return config.corsOrigins ?? [...appOrigins, new URL(config.publicUrl).origin];
+}
+
+function listOf(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+/** Off, on (every hop), a number of hops, or the proxies' addresses and subnets. */
+function parseTrustProxy(value: string | undefined): Config['trustProxy'] {
+  const text = value?.trim() ?? '';
+  if (text === '' || /^(0|false|off|no)$/i.test(text)) return false;
+  if (/^(true|on|yes)$/i.test(text)) return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return listOf(text);
 }
 
 function fromRoot(path: string): string {

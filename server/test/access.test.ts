@@ -1,24 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let productId: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     const customer = await addUser(ctx.db, { phone: '0500000041' });
     const [product] = await addShop(ctx.db, [{ name: 'برجر', price: 22 }]);
     productId = product?.id ?? 0;
     await addLine(ctx.db, customer, productId, 1);
     token = await loginToken(app, '0500000041');
   });
-  afterEach(() => app.close());
 
   const routes = [
     ['the basket', () => ({ method: 'GET' as const, url: '/api/client/baskets' })],

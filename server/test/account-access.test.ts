@@ -1,20 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken, password } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     await addUser(ctx.db, { phone: '0500000101' });
     token = await loginToken(app, '0500000101');
   });
-  afterEach(() => app.close());
 
   const post = (url: string, fields: Record<string, string>) => () => ({
     method: 'POST' as const,

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   addPlaces,
   lastCode,
@@ -13,12 +12,13 @@ import { forEachDialect } from './helpers/dialects';
 import { leaks, logRecords } from './helpers/secrets';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
-  afterEach(() => app.close());
-
   it('keeps sign-up passwords, codes and new tokens out of the log', async () => {
     const lines: string[] = [];
-    app = await startApp(ctx.db, { logLevel: 'trace' }, { write: (line) => lines.push(line) });
+    const app = await startApp(
+      ctx.db,
+      { logLevel: 'trace' },
+      { write: (line) => lines.push(line) },
+    );
     const places = await addPlaces(ctx.db);
     const fields = signUpFields(places, { device_token: 'push-of-a-new-phone' });
 

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, password } from './helpers/fixtures';
@@ -14,19 +13,16 @@ interface LogLine {
 }
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
-  afterEach(() => app.close());
-
   const lines: string[] = [];
   const records = () => logRecords(lines.splice(0)) as LogLine[];
 
-  async function start(level: string) {
+  function start(level: string) {
     lines.length = 0;
-    app = await startApp(ctx.db, { logLevel: level }, { write: (line) => lines.push(line) });
+    return startApp(ctx.db, { logLevel: level }, { write: (line) => lines.push(line) });
   }
 
   async function answerLines(level: string, method: 'GET' | 'POST', url: string) {
-    await start(level);
+    const app = await start(level);
     const res = await app.inject({ method, url });
     const text = lines.join('');
     return { status: res.statusCode, text, records: records() };
@@ -57,7 +53,7 @@ forEachDialect((ctx) => {
   });
 
   it('keeps the bearer and push tokens out of the lines of a signed-in customer', async () => {
-    await start('info');
+    const app = await start('info');
     await addUser(ctx.db, { phone: '0500000071' });
     const pushToken = 'push-token-kept-out-of-the-log';
     const login = await app.inject({

@@ -1,19 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFail, startApp } from './helpers/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, expectFail } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 import { bearer, postForm } from './helpers/orders';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let customer: number;
   let shawarma: { id: number; additionIds: number[] };
   let water: { id: number; additionIds: number[] };
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     customer = await addUser(ctx.db, { phone: '0500000061' });
     const made = await addShop(ctx.db, [
       {
@@ -31,7 +29,6 @@ forEachDialect((ctx) => {
     [shawarma, water] = made as [typeof shawarma, typeof water];
     token = await loginToken(app, '0500000061');
   });
-  afterEach(() => app.close());
 
   const add = (fields: Record<string, string | string[]>) =>
     postForm(app, '/api/client/baskets', bearer(token), fields);
@@ -127,6 +124,13 @@ forEachDialect((ctx) => {
       ],
       ['no quantity', () => ({ product_id: String(water.id) }), 422, 'الكمية غير صالحة'],
       ['no product', () => ({ qty: '1' }), 422],
+      ['no product and no quantity', () => ({}), 422, 'الكمية غير صالحة'],
+      [
+        'an unknown-shaped product with a bad quantity',
+        () => ({ product_id: 'x', qty: '0' }),
+        422,
+        'الكمية غير صالحة',
+      ],
       ['an unknown product', () => ({ product_id: '999999', qty: '1' }), 404, 'المنتج غير موجود'],
       ['an injection-shaped product id', () => ({ product_id: '1 or 1=1', qty: '1' }), 422],
       [

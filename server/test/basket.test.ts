@@ -1,18 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFail, formOf, publicUrl, startApp } from './helpers/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let customer: number;
   let other: number;
   let products: { id: number; additionIds: number[] }[];
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     customer = await addUser(ctx.db, { phone: '0500000031' });
     other = await addUser(ctx.db, { phone: '0500000032' });
     products = await addShop(ctx.db, [
@@ -30,7 +28,6 @@ forEachDialect((ctx) => {
     ]);
     token = await loginToken(app, '0500000031');
   });
-  afterEach(() => app.close());
 
   const basketOf = (bearer: string) =>
     app.inject({

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CatalogCache } from '../src/services/catalog-cache';
-import { formOf, startApp } from './helpers/app';
+import { appPerTest, formOf } from './helpers/app';
 import { addCatalog, type Catalog } from './helpers/catalog';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken } from './helpers/fixtures';
@@ -9,20 +8,18 @@ import { addUser, loginToken } from './helpers/fixtures';
 // Cached catalog answers must never show one customer another's marks, nor outlive a change,
 // whoever makes it: writes below go straight to the database, as the operator's tools would.
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let c: Catalog;
   let sara: string;
   let omar: string;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     c = await addCatalog(ctx.db);
     await addUser(ctx.db, { phone: '0500000071' });
     await addUser(ctx.db, { phone: '0500000072' });
     sara = await loginToken(app, '0500000071');
     omar = await loginToken(app, '0500000072');
   });
-  afterEach(() => app.close());
 
   const get = async (url: string, token?: string) => {
     const res = await app.inject({

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { expectFail, publicUrl, startApp } from './helpers/app';
+import { appPerTest, expectFail, publicUrl } from './helpers/app';
 import { addCatalog, type Catalog } from './helpers/catalog';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken } from './helpers/fixtures';
@@ -9,18 +8,16 @@ import { addUser, loginToken } from './helpers/fixtures';
 const media = (path: string) => `${publicUrl}/media/${path}`;
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let c: Catalog;
   let token: string;
   let customer: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     c = await addCatalog(ctx.db);
     customer = await addUser(ctx.db, { phone: '0500000051' });
     token = await loginToken(app, '0500000051');
   });
-  afterEach(() => app.close());
 
   const get = (url: string, authorization?: string) =>
     app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });

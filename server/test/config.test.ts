@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, repoRoot } from '../src/config';
+import { corsOriginsOf, loadConfig, repoRoot } from '../src/config';
 
 describe('settings', () => {
   it('defaults to a local server with its data under the repository', () => {
@@ -14,6 +14,9 @@ describe('settings', () => {
       staticDir: join(repoRoot, 'app/dist'),
       opsToken: undefined,
       demoSeed: false,
+      redisUrl: undefined,
+      trustProxy: false,
+      corsOrigins: undefined,
     });
   });
 
@@ -27,8 +30,31 @@ describe('settings', () => {
     [{ UPLOAD_DIR: 'var/media' }, { uploadDir: join(repoRoot, 'var/media') }],
     [{ DEMO_SEED: '1' }, { demoSeed: true }],
     [{ DEMO_SEED: 'off' }, { demoSeed: false }],
+    [{ MEDIA_PUBLIC_URL: 'https://cdn.example/m/' }, { mediaPublicUrl: 'https://cdn.example/m' }],
+    [{ MEDIA_S3_URL: 'https://k:s@r2.example/b' }, { mediaS3Url: 'https://k:s@r2.example/b' }],
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      {},
+      ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8080'],
+    ],
+    [
+      { PUBLIC_URL: 'https://zelbo.example/shop' },
+      ['capacitor://localhost', 'http://localhost', 'https://localhost', 'https://zelbo.example'],
+    ],
+    [
+      { CORS_ORIGINS: 'https://a.example/, capacitor://localhost' },
+      ['https://a.example', 'capacitor://localhost'],
+    ],
+  ])('answers CORS for %o', (env, origins) => {
+    expect(corsOriginsOf(loadConfig(env))).toEqual(origins);
   });
 
   it('refuses a port that is not a number', () => {

@@ -1,57 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { SessionService } from '../src/services/sessions';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser } from './helpers/fixtures';
 import { bearer } from './helpers/orders';
-
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const scratch = mkdtempSync(join(tmpdir(), 'zelbo-crash-'));
-
-interface Running {
-  base: string;
-  process: ChildProcess;
-}
-
-/** The real server as `npm start` runs it, on a port of its own choosing. */
-function startServer(databaseUrl: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'info',
-      DEMO_SEED: '',
-      UPLOAD_DIR: join(scratch, 'uploads'),
-      OUTBOX_DIR: join(scratch, 'outbox'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const listening = seen.match(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
-      if (listening?.[1]) resolve({ base: listening[1], process: child });
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`the server exited with ${code} before listening`)),
-    );
-  });
-}
-
-function killed(server: Running): Promise<void> {
-  return new Promise((resolve) => {
-    server.process.once('exit', () => resolve());
-    server.process.kill('SIGKILL');
-  });
-}
+import { killed, type Running, startServer } from './helpers/server-process';
 
 const point = { location: 'حي العليا، الرياض', lat: '24.7136', lng: '46.6753' };
 
@@ -143,5 +95,5 @@ forEachDialect(
       }
     });
   },
-  { onDisk: true },
+  { openedElsewhere: true },
 );

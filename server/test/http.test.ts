@@ -3,15 +3,11 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clientPage, expectFail, formOf, mediaDir, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance | undefined;
-  afterEach(() => app?.close());
-
   describe('routing', () => {
     it.each([
       ['GET', '/api/nothing-here'],
@@ -21,12 +17,12 @@ forEachDialect((ctx) => {
       ['GET', '/assets/HomeScreen-0ld.js'],
       ['DELETE', '/HomePage'],
     ] as const)('answers the 404 envelope for %s %s', async (method, url) => {
-      app = await startApp(ctx.db);
+      const app = await startApp(ctx.db);
       expectFail(await app.inject({ method, url }), 404, 'غير موجود');
     });
 
     it.each(['/HomePage?x=1', '/', '/MyCart'])('serves the client page for %s', async (url) => {
-      app = await startApp(ctx.db);
+      const app = await startApp(ctx.db);
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -34,7 +30,9 @@ forEachDialect((ctx) => {
     });
 
     it('says the client is not built when its folder has no index.html', async () => {
-      app = await startApp(ctx.db, { staticDir: mkdtempSync(join(tmpdir(), 'zelbo-empty-')) });
+      const app = await startApp(ctx.db, {
+        staticDir: mkdtempSync(join(tmpdir(), 'zelbo-empty-')),
+      });
       const res = await app.inject({ method: 'GET', url: '/HomePage' });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/plain/);
@@ -51,7 +49,6 @@ forEachDialect((ctx) => {
       await writeFile(join(dist, 'assets', 'main-1a2b.js.br'), brotliCompressSync(script));
       await writeFile(join(dist, 'assets', 'main-1a2b.js.gz'), gzipSync(script));
       const server = await startApp(ctx.db, { staticDir: dist });
-      app = server;
       const get = (url: string, encoding?: string) =>
         server.inject({
           method: 'GET',
@@ -84,7 +81,7 @@ forEachDialect((ctx) => {
     it('serves uploaded media', async () => {
       await mkdir(join(mediaDir, 'demo'), { recursive: true });
       await writeFile(join(mediaDir, 'demo', 'x.txt'), 'picture');
-      app = await startApp(ctx.db);
+      const app = await startApp(ctx.db);
       const res = await app.inject({ method: 'GET', url: '/media/demo/x.txt' });
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe('picture');
@@ -93,7 +90,7 @@ forEachDialect((ctx) => {
 
   describe('failures', () => {
     it('answers 413 for a file part where only text fields are taken', async () => {
-      app = await startApp(ctx.db);
+      const app = await startApp(ctx.db);
       const form = new FormData();
       form.append('username', '0500000001');
       form.append('photo', new Blob(['x']), 'x.jpg');
@@ -102,13 +99,13 @@ forEachDialect((ctx) => {
     });
 
     it('answers 413 for a multipart value over the field size limit', async () => {
-      app = await startApp(ctx.db);
+      const app = await startApp(ctx.db);
       const form = formOf({ username: '1'.repeat(150_000), password: 'x', type: 'ios' });
       expectFail(await app.inject({ method: 'POST', url: '/api/login', payload: form }), 413);
     });
 
     it('answers 413 for a body over the size limit', async () => {
-      app = await startApp(ctx.db);
+      const app = await startApp(ctx.db);
       const res = await app.inject({
         method: 'POST',
         url: '/api/login',
@@ -118,9 +115,28 @@ forEachDialect((ctx) => {
       expectFail(res, 413);
     });
 
+    // every route's schema refuses the same way: the first broken rule's own Arabic text, or
+    // the general one, and never the framework's English 400
+    it.each([
+      ['a form without any body', 'POST', '/api/register', undefined, 'أدخل أسم المستخدم'],
+      ['a JSON body', 'POST', '/api/register', { fullname: 7 }, 'إسم المستخدم غير صالح'],
+      ['a path parameter', 'GET', '/api/cities/abc', undefined, 'بيانات غير صالحة'],
+      ['a body that is not an object', 'POST', '/api/register', [1], 'بيانات غير صالحة'],
+    ] as const)(
+      'answers 422 for %s that breaks a rule',
+      async (_, method, url, payload, message) => {
+        const app = await startApp(ctx.db);
+        expectFail(await app.inject({ method, url, payload }), 422, message);
+      },
+    );
+
     it('logs an unexpected error once and answers the 500 envelope without its details', async () => {
       const lines: string[] = [];
-      app = await startApp(ctx.db, { logLevel: 'error' }, { write: (line) => lines.push(line) });
+      const app = await startApp(
+        ctx.db,
+        { logLevel: 'error' },
+        { write: (line) => lines.push(line) },
+      );
       app.get('/api/explode', async () => {
         throw new Error('disk on fire');
       });

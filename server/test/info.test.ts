@@ -1,18 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { addPlaces, type Places } from './helpers/accounts';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
-  beforeEach(async () => {
-    app = await startApp(ctx.db);
-  });
-  afterEach(() => app.close());
+  const app = appPerTest(ctx);
 
   describe('countries and cities', () => {
     let places: Places;

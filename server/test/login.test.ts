@@ -1,18 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { expectFail, formOf, publicUrl, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, password } from './helpers/fixtures';
 
 const wrong = 'رقم الجوال او كلمة المرور غير صحيحة';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
-  beforeEach(async () => {
-    app = await startApp(ctx.db);
-  });
-  afterEach(() => app.close());
+  const app = appPerTest(ctx);
 
   const post = (payload: FormData | string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'POST', url: '/api/login', payload, headers });

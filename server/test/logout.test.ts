@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { beforeEach, expect, it } from 'vitest';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, password } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let older: string;
 
@@ -19,14 +18,12 @@ forEachDialect((ctx) => {
   };
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     await addUser(ctx.db, { phone: '0500000091' });
     // an earlier session of the same phone, and another device of the same customer
     older = await login('push-same-phone');
     await login('push-tablet');
     token = await login('push-same-phone');
   });
-  afterEach(() => app.close());
 
   const logout = (fields: Record<string, string>) =>
     app.inject({

@@ -1,18 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFail, startApp } from './helpers/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, expectFail } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 import { bearer, opsToken, placeOrder, postForm, staffMove } from './helpers/orders';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx, { opsToken });
   let token: string;
   let stranger: string;
   let orderId: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db, { opsToken });
     const customer = await addUser(ctx.db, { phone: '0500000101' });
     await addUser(ctx.db, { phone: '0500000102' });
     const [product] = await addShop(ctx.db, [{ name: 'برجر', price: 22 }]);
@@ -23,7 +21,6 @@ forEachDialect((ctx) => {
     await staffMove(app, orderId, { order_status: 'provider_select_driver' });
     await postForm(app, '/api/client/cancel_order', bearer(token), { order_id: String(orderId) });
   });
-  afterEach(() => app.close());
 
   const list = (as = token) =>
     app.inject({ method: 'GET', url: '/api/notifications', headers: bearer(as) });

@@ -1,24 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { addCatalog, type Catalog } from './helpers/catalog';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let c: Catalog;
   let token: string;
   let customer: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     c = await addCatalog(ctx.db);
     customer = await addUser(ctx.db, { phone: '0500000061' });
     token = await loginToken(app, '0500000061');
   });
-  afterEach(() => app.close());
 
   const post = (url: string, fields: Record<string, string>, bearer: string | null = token) =>
     app.inject({

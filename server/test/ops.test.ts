@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { OrderStatus } from '../src/db/schema/orders';
-import { expectFail, startApp } from './helpers/app';
+import { appPerTest, expectFail, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser } from './helpers/fixtures';
 import {
@@ -17,12 +16,11 @@ import {
 } from './helpers/orders';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx, { opsToken });
   let driver: number;
   let orderId: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db, { opsToken });
     const customer = await addUser(ctx.db, { phone: '0500000091' });
     driver = await addDriver(ctx.db, '0500000099', 'الدمام');
     const [product] = await addShop(ctx.db, [{ name: 'برجر', price: 22 }]);
@@ -30,7 +28,6 @@ forEachDialect((ctx) => {
     const token = await loginFrom(app, '0500000091', 'device-of-91');
     orderId = await placeOrder(app, token);
   });
-  afterEach(() => app.close());
 
   const drivers = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/api/ops/drivers', headers });
@@ -62,7 +59,6 @@ forEachDialect((ctx) => {
         headers: bearer(''),
       });
       expectFail(res, 403);
-      await closed.close();
     });
   });
 

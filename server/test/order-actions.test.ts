@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
 import { type OrderStatus, orderStatuses } from '../src/db/schema/orders';
-import { expectFail, startApp } from './helpers/app';
+import { appPerTest, expectFail } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 import {
@@ -40,13 +39,12 @@ const actions: {
 ];
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let orderId: number;
   let driver: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     const customer = await addUser(ctx.db, { phone: '0500000081' });
     driver = await addDriver(ctx.db, '0500000089');
     const [product] = await addShop(ctx.db, [{ name: 'برجر', price: 22 }]);
@@ -54,7 +52,6 @@ forEachDialect((ctx) => {
     token = await loginFrom(app, '0500000081', 'device-of-81');
     orderId = await placeOrder(app, token);
   });
-  afterEach(() => app.close());
 
   const act = (path: string, fields: Record<string, string>, as = token) =>
     postForm(app, path, bearer(as), fields);

@@ -1,21 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { beforeEach, expect, it } from 'vitest';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let productId: number;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     const customer = await addUser(ctx.db, { phone: '0500000111' });
     const [product] = await addShop(ctx.db, [{ name: 'برجر', price: 22 }]);
     productId = product?.id ?? 0;
     await addLine(ctx.db, customer, productId, 1);
   });
-  afterEach(() => app.close());
 
   const post = (url: string, fields: () => Record<string, string>) => () => ({
     method: 'POST' as const,

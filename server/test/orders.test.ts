@@ -1,18 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFail, publicUrl, startApp } from './helpers/app';
+import { sql } from 'kysely';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, expectFail, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser, loginToken } from './helpers/fixtures';
 import { addDriver, bearer, placeOrder, postForm, setStatus } from './helpers/orders';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let token: string;
   let customer: number;
   let products: { id: number; additionIds: number[] }[];
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     customer = await addUser(ctx.db, { phone: '0500000071' });
     products = await addShop(ctx.db, [
       {
@@ -28,7 +27,6 @@ forEachDialect((ctx) => {
     ]);
     token = await loginToken(app, '0500000071');
   });
-  afterEach(() => app.close());
 
   const product = (n: number) => products[n] ?? { id: 0, additionIds: [] };
   const fillBasket = async (userId = customer) => {
@@ -103,6 +101,91 @@ forEachDialect((ctx) => {
         2,
       );
       expect(await ctx.db.selectFrom('basket_lines').selectAll().execute()).toEqual([]);
+    });
+
+    describe('a basket of several businesses', () => {
+      let cafe: { id: number; additionIds: number[] }[];
+      beforeEach(async () => {
+        cafe = await addShop(ctx.db, [{ name: 'قهوة', price: 9, additions: [['حليب', 1]] }]);
+        const cafeEntity = await ctx.db
+          .selectFrom('products')
+          .select('entity_id')
+          .where('id', '=', cafe[0]?.id ?? 0)
+          .executeTakeFirstOrThrow();
+        await ctx.db
+          .updateTable('entities')
+          .set({ logo: 'cafe.webp', lat: 21.5, lng: 39.2 })
+          .where('id', '=', cafeEntity.entity_id)
+          .execute();
+        // the basket meets the restaurant, then the café, then the restaurant again
+        await addLine(ctx.db, customer, product(1).id, 1);
+        await addLine(ctx.db, customer, cafe[0]?.id ?? 0, 3, cafe[0]?.additionIds);
+        await addLine(ctx.db, customer, product(0).id, 2, product(0).additionIds);
+      });
+
+      it('makes one order per business, each with its own lines, total, picture and point', async () => {
+        const res = await order(point);
+        expect(res.statusCode).toBe(200);
+        const { id, serial } = res.json();
+        expect(serial).toBe(id);
+
+        const listed = (await get('/api/client/orders')).json().data;
+        expect(listed.map((o: { id: number }) => o.id)).toEqual([id + 1, id]);
+        const [restaurant, cafeOrder] = await Promise.all(
+          [id, id + 1].map(async (n) => (await get(`/api/client/orders/${n}`)).json().data),
+        );
+        expect(restaurant).toMatchObject({
+          total_price: '56',
+          order_status: 'pending',
+          entity_lat: 24.7,
+          entity_lng: 46.7,
+          order_location: point.location,
+          bill: [{ name: 'برجر × 1' }, { name: 'شاورما (جبنة، ثوم) × 2' }],
+        });
+        // (9 + 1) × 3
+        expect(cafeOrder).toMatchObject({
+          total_price: '30',
+          order_status: 'pending',
+          entity_lat: 21.5,
+          entity_lng: 39.2,
+          order_location: point.location,
+          bill: [{ name: 'قهوة (حليب) × 3', price: '30' }],
+        });
+        expect(listed.map((o: { image: string }) => o.image)).toEqual([
+          `${publicUrl}/media/cafe.webp`,
+          `${publicUrl}/media/l.webp`,
+        ]);
+        expect(await ctx.db.selectFrom('basket_lines').selectAll().execute()).toEqual([]);
+      });
+
+      it('makes none of them, and keeps the basket, when one cannot be made', async () => {
+        // a fault in the database while the second business's order is written
+        const refuse =
+          ctx.name === 'postgres'
+            ? [
+                sql`create function refuse_cafe() returns trigger language plpgsql as $$
+                  begin if new.image = 'cafe.webp' then raise exception 'refused'; end if;
+                  return new; end $$`,
+                sql`create trigger refuse_cafe before insert on orders
+                  for each row execute function refuse_cafe()`,
+              ]
+            : [
+                sql`create trigger refuse_cafe before insert on orders
+                  when new.image = 'cafe.webp' begin select raise(abort, 'refused'); end`,
+              ];
+        for (const statement of refuse) await statement.execute(ctx.db);
+        try {
+          expect((await order(point)).statusCode).toBe(500);
+        } finally {
+          await sql`drop trigger refuse_cafe${sql.raw(ctx.name === 'postgres' ? ' on orders' : '')}`.execute(
+            ctx.db,
+          );
+          if (ctx.name === 'postgres') await sql`drop function refuse_cafe`.execute(ctx.db);
+        }
+        expect(await ctx.db.selectFrom('orders').selectAll().execute()).toEqual([]);
+        expect(await ctx.db.selectFrom('order_lines').selectAll().execute()).toEqual([]);
+        expect(await ctx.db.selectFrom('basket_lines').selectAll().execute()).toHaveLength(3);
+      });
     });
 
     it('refuses an empty basket', async () => {

@@ -1,24 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords';
 import { editPasswordLimit } from '../src/routes/account/edit-password';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken, password } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let id: number;
   let token: string;
   let otherDevice: string;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     id = await addUser(ctx.db, { phone: '0500000081' });
     token = await loginToken(app, '0500000081');
     otherDevice = await loginToken(app, '0500000081');
   });
-  afterEach(() => app.close());
 
   const change = (fields: Record<string, string | string[]>, remoteAddress?: string) =>
     app.inject({

@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFail, publicUrl, startApp } from './helpers/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, expectFail, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addShop, addUser, loginToken } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let products: { id: number; additionIds: number[] }[];
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     products = await addShop(ctx.db, [
       {
         name: 'شاورما',
@@ -23,7 +21,6 @@ forEachDialect((ctx) => {
       { name: 'ماء', price: 2 },
     ]);
   });
-  afterEach(() => app.close());
 
   const page = (id: number | string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url: `/api/client/products/${id}`, headers });

@@ -1,24 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addPlaces, type Places } from './helpers/accounts';
-import { expectFail, formOf, publicUrl, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, loginToken } from './helpers/fixtures';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let places: Places;
   let id: number;
   let token: string;
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     places = await addPlaces(ctx.db);
     id = await addUser(ctx.db, { phone: '0500000071' });
     await addUser(ctx.db, { phone: '0500000072' });
     token = await loginToken(app, '0500000071');
   });
-  afterEach(() => app.close());
 
   const auth = () => ({ authorization: `Bearer ${token}` });
   const save = (fields: Record<string, string | string[]>) =>

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser, password } from './helpers/fixtures';
 import { leaks, logRecords } from './helpers/secrets';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
-  afterEach(() => app.close());
-
   it('keeps passwords, tokens and codes out of the log at every level', async () => {
     const lines: string[] = [];
-    app = await startApp(ctx.db, { logLevel: 'trace' }, { write: (line) => lines.push(line) });
+    const app = await startApp(
+      ctx.db,
+      { logLevel: 'trace' },
+      { write: (line) => lines.push(line) },
+    );
     await addUser(ctx.db, { phone: '0500000061' });
     const pushToken = 'push-token-that-must-stay-secret';
 

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/passwords';
 import { registerLimit } from '../src/routes/account/register';
 import {
@@ -12,19 +11,17 @@ import {
   signUpFields,
   verify,
 } from './helpers/accounts';
-import { expectFail, formOf, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser } from './helpers/fixtures';
 import { leaks } from './helpers/secrets';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let places: Places;
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     places = await addPlaces(ctx.db);
   });
-  afterEach(() => app.close());
 
   const users = () =>
     ctx.db.selectFrom('users').select(['id', 'phone', 'email', 'verified']).orderBy('id').execute();
@@ -197,15 +194,12 @@ forEachDialect((ctx) => {
   });
 
   it('answers 503 when the mail server cannot be reached, and a new try starts afresh', async () => {
-    await app.close();
-    app = await startApp(ctx.db, { smtpUrl: 'smtp://127.0.0.1:1' });
+    const unreachable = await startApp(ctx.db, { smtpUrl: 'smtp://127.0.0.1:1' });
     expectFail(
-      await register(app, signUpFields(places)),
+      await register(unreachable, signUpFields(places)),
       503,
       'تعذر ارسال كود التفعيل، حاول لاحقا',
     );
-    await app.close();
-    app = await startApp(ctx.db);
     expect((await register(app, signUpFields(places))).statusCode).toBe(200);
     expect(await users()).toEqual([expect.objectContaining({ verified: 0 })]);
   });

@@ -32,6 +32,8 @@ forEachDialect((ctx) => {
       ...(await ctx.db.selectFrom('product_images').select('img as path').execute()),
       ...(await ctx.db.selectFrom('entity_images').select('image as path').execute()),
       ...(await ctx.db.selectFrom('sliders').select('image as path').execute()),
+      ...(await ctx.db.selectFrom('sale_categories').select('image as path').execute()),
+      ...(await ctx.db.selectFrom('sale_product_images').select('img as path').execute()),
     ];
     expect(pictures.length).toBeGreaterThan(300);
     expect(pictures.filter(({ path }) => !existsSync(join(media, path)))).toEqual([]);
@@ -65,7 +67,7 @@ forEachDialect((ctx) => {
     const picture = await app.inject({ method: 'GET', url: new URL(data[0].image).pathname });
     expect(picture.headers['content-type']).toBe('image/webp');
     await expectDemoOrders(app, login.json().data.token);
-    await app.close();
+    await expectDemoAds(app);
   });
 
   it('grows to the asked number of businesses with branches that sell the same', {
@@ -122,6 +124,28 @@ forEachDialect((ctx) => {
     expect(new Set(notices.map((n) => n.title))).toEqual(
       new Set(orders.map((o) => `الطلب رقم ${o.id}`)),
     );
+  }
+
+  /** Sale categories with ads that look like real ones, each with one to four photos. */
+  async function expectDemoAds(app: FastifyInstance) {
+    const get = async (url: string) => (await app.inject({ method: 'GET', url })).json().data;
+    const categories: { id: number; name: string }[] = await get('/api/client/sale_categories');
+    expect(categories.length).toBeGreaterThanOrEqual(6);
+    const ads: { id: number; name: string; price: string; phones: string }[] = [];
+    for (const category of categories) {
+      const listed = await get(`/api/client/sale_categories/${category.id}`);
+      expect(listed.length).toBeGreaterThan(0);
+      ads.push(...listed);
+    }
+    expect(ads.length).toBeGreaterThanOrEqual(40);
+    for (const ad of ads) {
+      expect(ad.name).toMatch(/[\u0600-\u06FF]/);
+      expect(ad.price).toMatch(/^[1-9]\d* ر\.س$/);
+      expect(ad.phones).toMatch(/^(05\d{8}|\+9665\d{8}|01\d{8})( (05\d{8}|01\d{8}))?$/);
+      const { images } = await get(`/api/client/sale_products/${ad.id}`);
+      expect(images.length).toBeGreaterThanOrEqual(1);
+      expect(images.length).toBeLessThanOrEqual(4);
+    }
   }
 
   /** Looks like a real shop: enough of everything, both kinds of business, slides of each kind. */

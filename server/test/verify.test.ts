@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
 import { verifyLimit } from '../src/routes/account/verify';
 import {
@@ -11,25 +10,23 @@ import {
   signUpFields,
   verify,
 } from './helpers/accounts';
-import { expectFail, formOf, publicUrl, startApp } from './helpers/app';
+import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser } from './helpers/fixtures';
 
 const wrongCode = 'كود التفعيل غير صحيح';
 
 forEachDialect((ctx) => {
-  let app: FastifyInstance;
+  const app = appPerTest(ctx);
   let places: Places;
   let code: string;
   const phone = '0511111111';
 
   beforeEach(async () => {
-    app = await startApp(ctx.db);
     places = await addPlaces(ctx.db);
     expect((await register(app, signUpFields(places))).statusCode).toBe(200);
     code = lastCode('layla@zelbo.test');
   });
-  afterEach(() => app.close());
 
   const otherCode = () => String((Number(code) + 1) % 10_000).padStart(4, '0');
   const verifiedFlags = async () =>

@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+// Before any schema is made: decoders must not compile code at run time, which the page's
+// script policy forbids (eval).
+z.config({ jitless: true });
+
 /**
  * Strict record decoding. A field maps one JSON key to a zod schema and back; a record renames
  * snake_case keys to camelCase. A value of another JSON type than declared fails the whole

@@ -1,4 +1,6 @@
+import './Navigator.css';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { BackButton } from '../platform/backButton';
 import { type Nav, NavContext } from './context';
 import { PageHost } from './PageHost';
 import {
@@ -16,6 +18,8 @@ interface Props {
   resolve: ScreenResolver;
   /** Where going back from the only page leads. */
   home: string;
+  /** The device's back button, which walks the stack and leaves the app from its first page. */
+  backButton?: BackButton;
 }
 
 function initialStack(): StackEntry[] {
@@ -30,7 +34,7 @@ function initialStack(): StackEntry[] {
  * stack, so back, forward and reload all find the same pages. Every push makes a new page
  * instance, even of a route already on the stack.
  */
-export function Navigator({ resolve, home }: Props) {
+export function Navigator({ resolve, home, backButton }: Props) {
   const [stack, setStack] = useState(initialStack);
   const stackRef = useRef(stack);
   const pushed = useRef(new Set<string>());
@@ -49,6 +53,15 @@ export function Navigator({ resolve, home }: Props) {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [apply]);
+
+  useEffect(
+    () =>
+      backButton?.onBack(() => {
+        if (stackRef.current.length > 1) window.history.back();
+        else backButton.exitApp();
+      }),
+    [backButton],
+  );
 
   const nav = useMemo<Nav>(() => {
     const push = (path: string) => {

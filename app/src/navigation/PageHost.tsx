@@ -1,12 +1,14 @@
 import {
   Component,
   type ComponentType,
+  type ErrorInfo,
   type ReactNode,
   Suspense,
   useEffect,
   useMemo,
   useState,
 } from 'react';
+import { debugLog, errorText } from '../services/log';
 import { LoadingView } from '../ui/LoadingView';
 import { RouteContext, type RouteInfo } from './context';
 import type { StackEntry } from './stack';
@@ -23,6 +25,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    debugLog(`page failed: ${errorText(error)}`, info.componentStack ?? undefined);
   }
 
   override render() {

@@ -1,11 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import type { BackButton } from './backButton';
+import { BrowserBackButton } from './backButton/browser';
+import { NativeBackButton } from './backButton/native';
 import type { DevicePlatform } from './device';
 import { BrowserDevice } from './device/browser';
 import { NativeDevice } from './device/native';
 import type { Geocoder } from './geocoder';
 import { GoogleGeocoder } from './geocoder/google';
 import { NominatimGeocoder } from './geocoder/nominatim';
+import type { ImagePicker } from './imagePicker';
+import { BrowserImagePicker } from './imagePicker/browser';
+import { NativeImagePicker } from './imagePicker/native';
 import type { UrlLauncher } from './launcher';
 import { BrowserUrlLauncher } from './launcher/browser';
 import type { LocationService } from './location';
@@ -41,6 +47,8 @@ export interface Platform {
   share: ShareSheet;
   location: LocationService;
   placePicker: PlacePicker;
+  imagePicker: ImagePicker;
+  backButton: BackButton;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -66,6 +74,8 @@ export const platform: Platform = {
   share: native ? new NativeShareSheet() : new BrowserShareSheet(),
   location: native ? new NativeLocation() : new BrowserLocation(),
   placePicker: placePickerStore,
+  imagePicker: native ? new NativeImagePicker() : new BrowserImagePicker(),
+  backButton: native ? new NativeBackButton() : new BrowserBackButton(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

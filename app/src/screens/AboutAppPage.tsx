@@ -4,6 +4,7 @@ import type { AboutApp } from '../models/about_app';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { LoadingView } from '../ui/LoadingView';
+import { runLoader } from '../ui/screen_loading';
 import './AboutAppPage.css';
 
 /** The app's name and version, and the about text the server keeps. */
@@ -11,16 +12,12 @@ export default function AboutAppPage() {
   const model = useOwnModel();
   const [record, setRecord] = useState<AboutApp | undefined>();
 
+  // an answer that does not decode keeps the progress indicator
   useEffect(() => {
-    const getAboutApp = async (loader: () => Promise<AboutApp | undefined>) => {
-      try {
-        const loaded = await loader();
-        if (loaded) setRecord(loaded);
-      } catch {
-        // an answer that does not decode keeps the progress indicator
-      }
-    };
-    void getAboutApp(model.aboutAppModel.loadAboutAppResponse);
+    void runLoader(
+      model.aboutAppModel.loadAboutAppResponse,
+      (loaded) => loaded && setRecord(loaded),
+    );
   }, [model]);
 
   return (

@@ -9,6 +9,7 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
+import { chooseView, runLoader } from '../ui/screen_loading';
 
 /** A main category's entities as a grid of picture tiles. Arguments: catId and catName. */
 export default function CatigoryItems() {
@@ -20,18 +21,14 @@ export default function CatigoryItems() {
   const [specificCategory, setSpecificCategory] = useState<SpecificCategory | undefined>();
 
   // started before the first paint, so the screen opens on its progress indicator
+  // an answer that does not decode keeps the progress indicator
   useLayoutEffect(() => {
     if (catId === undefined) return;
-    const getSpecificCategory = async (loader: () => Promise<SpecificCategory | undefined>) => {
-      try {
-        const loaded = await loader();
-        if (loaded) setSpecificCategory(loaded);
-      } catch {
-        // an answer that does not decode keeps the progress indicator
-      }
-    };
     model.specificCategoryModel.catId = catId;
-    void getSpecificCategory(model.specificCategoryModel.loadSpecificCategoryResponse);
+    void runLoader(
+      model.specificCategoryModel.loadSpecificCategoryResponse,
+      (loaded) => loaded && setSpecificCategory(loaded),
+    );
   }, [model, catId]);
 
   const open = (entity: ListedEntity) => {
@@ -58,8 +55,9 @@ export default function CatigoryItems() {
       ))}
     </div>
   );
-  if (model.specificCategoryModel.loading) body = <LoadingView />;
-  else if (entities.length === 0) body = <NoDataView text="لا توجد بيانات" size={16} />;
+  const view = chooseView(model.specificCategoryModel.loading, entities);
+  if (view === 'loading') body = <LoadingView />;
+  else if (view === 'noData') body = <NoDataView text="لا توجد بيانات" size={16} />;
 
   return (
     <div className="ion-page">

@@ -4,22 +4,18 @@ import { ContactUs } from '../models/contact_us';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { messageOf } from '../services/answers';
+import { postContact } from '../services/form_posts';
 import { decodeObject } from '../services/http_client';
-import { NetworkUtil } from '../services/network_utils';
-import { getSessionStore } from '../services/session_store';
-import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
+import { debugLog, errorText } from '../services/log';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
 import { BusyIndicator } from '../ui/LoadingView';
+import { useStoredToken } from '../ui/screen_loading';
 import './ContactUsPage.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
 const contactTypes = ['طلب', 'شكوي', 'إستفسار'];
-
-function messageOf(body: Record<string, unknown>): string {
-  const text = body.message ?? body.msg;
-  return typeof text === 'string' && text !== '' ? text : RETRY;
-}
 
 /** A message to the operators; anyone may open it, only a signed-in customer can send. */
 export default function ContactUsPage() {
@@ -28,17 +24,11 @@ export default function ContactUsPage() {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [token, setToken] = useState<string | undefined>();
+  const { token } = useStoredToken();
   const [sent, setSent] = useState(false);
   const timer = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    getSessionStore().then(
-      (store) => setToken(store.getString('token')),
-      () => undefined,
-    );
-    return () => window.clearTimeout(timer.current);
-  }, []);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
 
   const postData = async () => {
     if (token === undefined) {
@@ -50,24 +40,18 @@ export default function ContactUsPage() {
       return;
     }
     setIsLoading(true);
-    const headers = { ...authorization(token), ...FORM_CONTENT_TYPE, ...ACCEPT_JSON };
     let body: Record<string, unknown> | undefined;
     try {
-      const response = await NetworkUtil.get().post(
-        'contact',
-        { type: contactType, title, content },
-        undefined,
-        headers,
-      );
-      body = decodeObject(response);
+      body = decodeObject(await postContact({ type: contactType, title, content }));
       if (body.status === 'success') ContactUs.fromJson(body);
-    } catch {
+    } catch (e) {
+      debugLog('contact not sent', errorText(e));
       body = undefined;
     }
     setIsLoading(false);
     if (body?.status !== 'success') {
       // a refusal or no answer: the button comes back with the reason
-      platform.toast.show(body ? messageOf(body) : RETRY, { position: 'middle' });
+      platform.toast.show(messageOf(body) ?? RETRY, { position: 'middle' });
       return;
     }
     setSent(true);

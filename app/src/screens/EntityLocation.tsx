@@ -6,6 +6,7 @@ import { useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import type { Place } from '../platform/geocoder';
 import type { LatLng, MapController, MapMarker } from '../platform/maps';
+import { debugLog, errorText } from '../services/log';
 import { BackArrow } from '../ui/BackArrow';
 import { EmptyPage } from '../ui/EmptyPage';
 
@@ -46,8 +47,9 @@ export default function EntityLocation() {
       setPlaces(found);
       const first = found[0];
       if (first) setAddress(addressText(first));
-    } catch {
+    } catch (e) {
       // no geocoder: the bar keeps what it showed
+      debugLog('no address for the entity', errorText(e));
     }
   }, []);
 
@@ -65,8 +67,9 @@ export default function EntityLocation() {
     try {
       const first = (await platform.geocoder.forward(searchText))[0];
       if (first) controller.current?.animateCamera(first.position, 10);
-    } catch {
+    } catch (e) {
       // nothing found: the map stays where it is
+      debugLog('place search failed', errorText(e));
     }
   };
 

@@ -1,6 +1,8 @@
+import { lazyScreen } from '../navigation/lazy_screen';
+import './HomePage.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { heart, home, menu, pricetags, search, storefront } from 'ionicons/icons';
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, Suspense, useCallback, useEffect, useState } from 'react';
 import type { MyBasket } from '../models/get_my_basket';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
@@ -12,8 +14,9 @@ import { LoadingView } from '../ui/LoadingView';
 import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
-const HomeScreen = lazy(() => import('./HomeScreens/HomeScreen'));
-const MoreScreen = lazy(() => import('./HomeScreens/MoreScreen'));
+const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
+const ForSalePage = lazyScreen(() => import('./HomeScreens/ForSalePage'));
+const MoreScreen = lazyScreen(() => import('./HomeScreens/MoreScreen'));
 
 const tabItems: TabItem[] = [
   { icon: home, label: 'الرئيسية', iconSize: 25 },
@@ -23,7 +26,7 @@ const tabItems: TabItem[] = [
   { icon: menu, label: 'المزيد', iconSize: 30 },
 ];
 
-const tabs: ComponentType[] = [HomeScreen, EmptyPage, EmptyPage, EmptyPage, MoreScreen];
+const tabs: ComponentType[] = [HomeScreen, EmptyPage, EmptyPage, ForSalePage, MoreScreen];
 
 /** The hub: five tabs, the search and cart icons, and the basket count refreshed on every tab tap. */
 export default function HomePage() {

@@ -15,6 +15,7 @@ import { intParam, useNav, useRoute } from '../navigation/context';
 import { useOwnModel } from '../services/model_scope';
 import { Carousel } from '../ui/Carousel';
 import { LoadingView } from '../ui/LoadingView';
+import { runLoader } from '../ui/screen_loading';
 
 /** A product's pictures one at a time, looping; the product comes by its id in the address. */
 export default function ImagesPage() {
@@ -27,11 +28,9 @@ export default function ImagesPage() {
   useLayoutEffect(() => {
     if (productId === undefined) return;
     model.specificItemModel.productId = productId;
-    model.specificItemModel.loadSpecificItemResponse().then(
-      (loaded) => {
-        if (loaded) setItem(loaded);
-      },
-      () => undefined,
+    void runLoader(
+      model.specificItemModel.loadSpecificItemResponse,
+      (loaded) => loaded && setItem(loaded),
     );
   }, [model, productId]);
 

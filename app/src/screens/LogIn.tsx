@@ -1,13 +1,14 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
-import { getSessionStore } from '../services/session_store';
+import { debugLog, errorText } from '../services/log';
 import { AuthField } from '../ui/AuthField';
 import { BusyIndicator } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
+import { useStoredTexts } from '../ui/screen_loading';
 import { LoginController } from './LoginController/LoginController';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
@@ -32,14 +33,7 @@ export default function LogIn() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [isLoading, setIsLoading] = useState(false);
-  const [deviceToken, setDeviceToken] = useState<string | undefined>();
-
-  useEffect(() => {
-    getSessionStore().then(
-      (store) => setDeviceToken(store.getString('msgToken')),
-      () => undefined,
-    );
-  }, []);
+  const deviceToken = useStoredTexts('msgToken').values.msgToken;
 
   const postLogin = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -56,7 +50,8 @@ export default function LogIn() {
       }
       setIsLoading(false);
       platform.toast.show(outcome.msg ?? RETRY, { position: 'middle' });
-    } catch {
+    } catch (e) {
+      debugLog('login failed', errorText(e));
       setIsLoading(false);
       platform.toast.show(RETRY, { position: 'middle' });
     }

@@ -10,12 +10,13 @@ import type { LatLng } from '../platform/maps';
 import type { PickedPlace } from '../platform/placePicker';
 import { routes } from '../routes';
 import { failureText, TRY_AGAIN } from '../services/answers';
-import { debugLog } from '../services/log';
+import { debugLog, errorText, logFailure } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
 import { LoadingView } from '../ui/LoadingView';
 import { SwipeAction } from '../ui/SwipeAction';
+import { chooseView, runLoader } from '../ui/screen_loading';
 
 /** "A", "A,B" for two or more (the rest are not shown), or the no-additions text. */
 export function additionsText(line: Datum): string {
@@ -37,20 +38,19 @@ export default function MyCart() {
   const [ordering, setOrdering] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
 
-  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
-    try {
-      setMyBasket(await loader());
-    } catch {
-      // a body that does not decode keeps the loading view
-    }
-  }, []);
+  // a body that does not decode keeps the loading view
+  const getBasket = useCallback(
+    (loader: () => Promise<MyBasket | undefined>) => runLoader(loader, setMyBasket),
+    [],
+  );
 
   useEffect(() => {
     const getUserLocation = async () => {
       try {
         setCentre(await platform.location.currentPosition());
-      } catch {
+      } catch (e) {
         // refused or not found: the picker still opens, on the default centre
+        debugLog('no position', errorText(e));
         setCentre(config.defaultCenter);
       }
     };
@@ -65,11 +65,10 @@ export default function MyCart() {
 
   const removeLine = async (line: Datum) => {
     if (line.productId === undefined) return;
-    try {
-      await model.removeFromBasketModel.loadRemoveFromBasketResponse(line.productId);
-    } catch {
-      // the reload shows the basket as the server has it
-    }
+    // a failure is not told: the reload shows the basket as the server has it
+    await model.removeFromBasketModel
+      .loadRemoveFromBasketResponse(line.productId)
+      .catch(logFailure('basket line not removed'));
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   };
 
@@ -107,8 +106,9 @@ export default function MyCart() {
 
   const lines = myBasket?.data ?? [];
   const displayedPage = () => {
-    if (model.getMyBasketModel.loading) return <LoadingView />;
-    if (lines.length === 0) {
+    const view = chooseView(model.getMyBasketModel.loading, lines);
+    if (view === 'loading') return <LoadingView />;
+    if (view === 'noData') {
       return (
         <div className="zelbo-center zelbo-cart-empty">
           <IonIcon icon={basket} color="secondary" aria-hidden="true" />

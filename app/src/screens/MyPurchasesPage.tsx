@@ -10,6 +10,7 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
+import { chooseView, runLoader } from '../ui/screen_loading';
 
 /** The customer's orders with their number, date, status and total. */
 export default function MyPurchasesPage() {
@@ -17,24 +18,19 @@ export default function MyPurchasesPage() {
   const model = useOwnModel();
   const [purchases, setPurchases] = useState<MyPurchases | undefined>();
 
+  // a body that does not decode keeps the loading view
   useEffect(() => {
-    const getPurchases = async (loader: () => Promise<MyPurchases | undefined>) => {
-      try {
-        setPurchases(await loader());
-      } catch {
-        // a body that does not decode keeps the loading view
-      }
-    };
-    void getPurchases(model.myPurchasesModel.loadPurchasesResponse);
+    void runLoader(model.myPurchasesModel.loadPurchasesResponse, setPurchases);
   }, [model]);
 
   const open = (order: PurchaseDatum) =>
     nav.push(routeWith(routes.productDetails, { title: String(order.id), orderId: order.id }));
 
   const displayedPage = () => {
-    if (model.myPurchasesModel.loading) return <LoadingView />;
     const orders = purchases?.data ?? [];
-    if (orders.length === 0) return <NoDataView text="لا توجد مشتريات" />;
+    const view = chooseView(model.myPurchasesModel.loading, orders);
+    if (view === 'loading') return <LoadingView />;
+    if (view === 'noData') return <NoDataView text="لا توجد مشتريات" />;
     return (
       <ul className="zelbo-purchases">
         {orders.map((order, i) => (

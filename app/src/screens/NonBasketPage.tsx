@@ -4,7 +4,7 @@ import { callOutline, camera, globeOutline, locationOutline } from 'ionicons/ico
 import { routeWith, useNav } from '../navigation/context';
 import { platform } from '../platform';
 import { pushedScreens } from '../routes';
-import { debugLog } from '../services/log';
+import { debugLog, logFailure } from '../services/log';
 import { AppBar } from '../ui/AppBar';
 import { EntityLoadingView, EntityNoDataView } from '../ui/EntityViews';
 import { FavouriteButton } from '../ui/FavouriteButton';
@@ -32,7 +32,7 @@ function launchURL(siteUrl: unknown): void {
     debugLog(`Could not launch ${url}`);
     return;
   }
-  platform.launcher.open(url).catch(() => undefined);
+  platform.launcher.open(url).catch(logFailure('no browser'));
 }
 
 /** The page of an entity that sells nothing through the basket: how to reach it, and a gallery. */
@@ -40,11 +40,11 @@ export default function NonBasketPage() {
   const nav = useNav();
   const page = useEntityPage();
   const { entity } = page;
-  if (page.loading) return <EntityLoadingView title={page.entityName} />;
-  if (!entity || !page.hasProducts) return <EntityNoDataView />;
+  if (page.view === 'loading') return <EntityLoadingView title={page.entityName} />;
+  if (page.view === 'noData' || !entity) return <EntityNoDataView />;
 
   const call = () => {
-    platform.launcher.open(`tel:${entity.phone ?? ''}`).catch(() => undefined);
+    platform.launcher.open(`tel:${entity.phone ?? ''}`).catch(logFailure('no dialler'));
   };
   const openGallery = () => {
     nav.push(routeWith(pushedScreens.imagesPage, { productId: entity.products[0]?.id }));

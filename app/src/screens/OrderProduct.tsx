@@ -9,16 +9,16 @@ import { intParam, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
 import { messageOf, TRY_AGAIN } from '../services/answers';
+import { postToBasket } from '../services/form_posts';
 import { decodeObject } from '../services/http_client';
-import { debugLog } from '../services/log';
+import { debugLog, errorText } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
-import { NetworkUtil } from '../services/network_utils';
-import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE, storedToken } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { Carousel } from '../ui/Carousel';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
+import { runLoader } from '../ui/screen_loading';
 
 const whole = (text: string | undefined) => Number.parseInt(text ?? '', 10) || 0;
 
@@ -57,28 +57,21 @@ export default function OrderProduct() {
   const [adding, setAdding] = useState(false);
   const [chosen, setChosen] = useState<number[]>([]);
 
-  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
-    try {
-      const basket = await loader();
-      if (basket) setMyBasket(basket);
-    } catch {
-      // an answer that does not decode leaves the badge as it was
-    }
-  }, []);
+  // an answer that does not decode leaves the badge as it was
+  const getBasket = useCallback(
+    (loader: () => Promise<MyBasket | undefined>) =>
+      runLoader(loader, (basket) => basket && setMyBasket(basket)),
+    [],
+  );
 
   useEffect(() => {
     if (productId === undefined) return;
     model.specificItemModel.productId = productId;
-    const getSpecificItem = async (loader: () => Promise<SpecificItem | undefined>) => {
-      try {
-        const item = await loader();
-        debugLog('product', item);
-        setSpecificItem(item);
-      } catch {
-        // a body that does not decode keeps the loading view
-      }
-    };
-    void getSpecificItem(model.specificItemModel.loadSpecificItemResponse);
+    // a body that does not decode keeps the loading view
+    void runLoader(model.specificItemModel.loadSpecificItemResponse, (item) => {
+      debugLog('product', item);
+      setSpecificItem(item);
+    });
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   }, [model, productId, getBasket]);
 
@@ -91,24 +84,18 @@ export default function OrderProduct() {
 
   const addToBasket = async () => {
     setAdding(true);
-    const token = await storedToken();
     const fields = { product_id: productId, qty: quantity, additions: chosen };
     debugLog('add to basket', fields);
     try {
-      const answer = decodeObject(
-        await NetworkUtil.get().post('client/baskets', fields, undefined, {
-          ...FORM_CONTENT_TYPE,
-          ...ACCEPT_JSON,
-          ...authorization(token),
-        }),
-      );
+      const answer = decodeObject(await postToBasket(fields));
       if (answer.status === 'success') {
         platform.toast.show('تمت الاضافة الي سلة المشتريات', { position: 'middle' });
         void getBasket(model.getMyBasketModel.loadMyBasketResponse);
       } else {
         platform.toast.show(messageOf(answer) ?? TRY_AGAIN, { position: 'middle' });
       }
-    } catch {
+    } catch (e) {
+      debugLog('not added to the basket', errorText(e));
       platform.toast.show(TRY_AGAIN, { position: 'middle' });
     } finally {
       setAdding(false);

@@ -8,11 +8,13 @@ import { platform } from '../platform';
 import type { MapMarker } from '../platform/maps';
 import { routes } from '../routes';
 import { failureText, TRY_AGAIN } from '../services/answers';
+import { logFailure } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { StarBar } from '../ui/StarBar';
+import { runLoader } from '../ui/screen_loading';
 import { type OrderActionResult, OrderTyes } from './CancelOrder/Controller';
 
 export type OrderAction = 'cancel' | 'contact' | 'finish' | 'rate' | 'endedByDriver';
@@ -69,20 +71,15 @@ export default function ProductDetails() {
   useEffect(() => {
     if (orderId === undefined) return;
     model.orderDetailsModel.orderId = orderId;
-    const getOrderDetails = async (loader: () => Promise<OrderDetails | undefined>) => {
-      try {
-        const loaded = await loader();
-        setDetails(loaded);
-        if (loaded?.data) {
-          setMarkers([
-            { id: '1', position: { lat: loaded.data.orderLat, lng: loaded.data.orderLng } },
-          ]);
-        }
-      } catch {
-        // a body that does not decode keeps the loading view
+    // a body that does not decode keeps the loading view
+    void runLoader(model.orderDetailsModel.loadOrderDetailsResponse, (loaded) => {
+      setDetails(loaded);
+      if (loaded?.data) {
+        setMarkers([
+          { id: '1', position: { lat: loaded.data.orderLat, lng: loaded.data.orderLng } },
+        ]);
       }
-    };
-    void getOrderDetails(model.orderDetailsModel.loadOrderDetailsResponse);
+    });
   }, [model, orderId]);
 
   /** Cancel and finish: on success the main screen replaces this one; else the button is back. */
@@ -105,7 +102,8 @@ export default function ProductDetails() {
   const order = details?.data;
   const driver = order?.driver;
   const call = () => {
-    if (driver?.phone) void platform.launcher.open(`tel:${driver.phone}`);
+    if (driver?.phone)
+      platform.launcher.open(`tel:${driver.phone}`).catch(logFailure('no dialler'));
   };
 
   const buttons: Record<OrderAction, () => ReactNode> = {

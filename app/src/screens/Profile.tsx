@@ -5,20 +5,17 @@ import { EditProfileModels } from '../models/edit_profile';
 import { routeWith, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { pushedScreens, routes } from '../routes';
-import { decodeObject } from '../services/http_client';
-import { NetworkUtil } from '../services/network_utils';
+import { messageOf } from '../services/answers';
+import { postProfile } from '../services/form_posts';
+import { decodeObject, type HttpResponse } from '../services/http_client';
+import { debugLog, errorText } from '../services/log';
 import { getSessionStore } from '../services/session_store';
-import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { FieldRow } from '../ui/FieldRow';
+import { useStoredTexts } from '../ui/screen_loading';
 import './Profile.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
-
-function refusalOf(body: unknown): string {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : RETRY;
-}
 
 /** The signed-in customer's name, phone and e-mail, filled from the session store. */
 export default function Profile() {
@@ -28,49 +25,38 @@ export default function Profile() {
   const [fullname, setFullname] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
+  const stored = useStoredTexts('name', 'phone', 'email');
 
   useEffect(() => {
-    getSessionStore().then(
-      (store) => {
-        setFullname(store.getString('name') ?? '');
-        setPhone(store.getString('phone') ?? '');
-        setEmail(store.getString('email') ?? '');
-      },
-      () => undefined,
-    );
-  }, []);
+    if (!stored.checked) return;
+    setFullname(stored.values.name ?? '');
+    setPhone(stored.values.phone ?? '');
+    setEmail(stored.values.email ?? '');
+  }, [stored]);
 
   const submitProfile = async () => {
-    const store = await getSessionStore();
-    const headers = {
-      ...FORM_CONTENT_TYPE,
-      ...ACCEPT_JSON,
-      ...authorization(store.getString('token')),
-    };
-    let response: Awaited<ReturnType<NetworkUtil['post']>>;
+    let response: HttpResponse;
     try {
-      response = await NetworkUtil.get().post(
-        'profile',
-        { fullname, email, phone },
-        undefined,
-        headers,
-      );
-    } catch {
+      response = await postProfile({ fullname, email, phone });
+    } catch (e) {
+      debugLog('profile not sent', errorText(e));
       platform.toast.show(RETRY, { position: 'middle' });
       return;
     }
     if (response.status !== 200) {
       // a refusal such as a phone already taken would otherwise leave the customer guessing
-      platform.toast.show(refusalOf(response.body), { position: 'middle' });
+      platform.toast.show(messageOf(response.body) ?? RETRY, { position: 'middle' });
       return;
     }
     try {
       const record = EditProfileModels.fromJson(decodeObject(response));
+      const store = await getSessionStore();
       void store.setString('name', record.data.username ?? '');
       void store.setString('email', record.data.email ?? '');
       void store.setString('phone', record.data.phone ?? '');
       nav.replace(routeWith(routes.homePage, { initialTab: 4 }));
-    } catch {
+    } catch (e) {
+      debugLog('profile answer', errorText(e));
       platform.toast.show(RETRY, { position: 'middle' });
     }
   };

@@ -1,9 +1,10 @@
+import { messageOf } from '../services/answers';
 import { doubleText } from '../services/form_data';
 import { NetWork } from '../services/Network';
 import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE, storedToken } from '../services/unit';
 
 export type RateResult =
-  { status: 'success' } | { status: 'fail'; message: unknown } | { status?: undefined };
+  { status: 'success' } | { status: 'fail'; message: string | undefined } | { status?: undefined };
 
 // every controller shares one request object, created on first use
 let netWork: NetWork | undefined;
@@ -20,7 +21,8 @@ export class RateController {
       { ...ACCEPT_JSON, ...FORM_CONTENT_TYPE, ...authorization(token) },
     );
     if (answer.status === 'success') return { status: 'success' } as RateResult;
-    if (answer.status === 'fail') return { status: 'fail', message: answer.message } as RateResult;
+    if (answer.status === 'fail')
+      return { status: 'fail', message: messageOf(answer) } as RateResult;
     return {} as RateResult;
   }
 }

@@ -6,6 +6,7 @@ import type { IdName } from '../models/id_name';
 import { routeWith, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { debugLog, errorText, logFailure } from '../services/log';
 import { useRootModel } from '../services/model_scope';
 import { AuthField } from '../ui/AuthField';
 import { BottomSheet, SheetRow } from '../ui/BottomSheet';
@@ -65,7 +66,10 @@ export default function SignUpPage() {
         setCountries(record);
         setIsLoading(false);
       },
-      () => setIsLoading(false),
+      (e) => {
+        debugLog('no countries', errorText(e));
+        setIsLoading(false);
+      },
     );
   }, [controller]);
 
@@ -73,7 +77,7 @@ export default function SignUpPage() {
     wantedCountry.current = id;
     setCitiesLoading(true);
     setCitiesFailed(false);
-    const outcome = await controller.cities({ id }).catch(() => undefined);
+    const outcome = await controller.cities({ id }).catch(logFailure('no cities'));
     if (wantedCountry.current !== id) return;
     if (outcome?.result) {
       setCitiesLoading(false);

@@ -52,8 +52,8 @@ function ProductCard({ product }: { product: PagedProduct }) {
 export default function SubCatiegoryProduct() {
   const page = useEntityPage();
   const { entity } = page;
-  if (page.loading) return <EntityLoadingView title={page.entityName} />;
-  if (!entity || !page.hasProducts) return <EntityNoDataView />;
+  if (page.view === 'loading') return <EntityLoadingView title={page.entityName} />;
+  if (page.view === 'noData' || !entity) return <EntityNoDataView />;
   return (
     <div className="ion-page">
       <AppBar title={page.entityName} />

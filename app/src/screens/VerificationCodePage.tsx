@@ -4,6 +4,7 @@ import { type FormEvent, useState } from 'react';
 import { useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { debugLog, errorText } from '../services/log';
 import { MainModel } from '../services/main_model';
 import { AppBar } from '../ui/AppBar';
 import { BusyIndicator } from '../ui/LoadingView';
@@ -54,7 +55,10 @@ export default function VerificationCodePage() {
     setBusy(true);
     const result = await state.model.verifyModel
       .loadVerifyResponse(code, state.deviceType, phone)
-      .catch(() => '' as const);
+      .catch((e) => {
+        debugLog('verification failed', errorText(e));
+        return '' as const;
+      });
     setBusy(false);
     if (result === 's') {
       nav.push(routes.homePage);

@@ -4,8 +4,9 @@ import type { SpecificEntity } from '../models/entity_page';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { pushedScreens, routes } from '../routes';
-import { debugLog } from '../services/log';
+import { debugLog, errorText, logFailure } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
+import { chooseView, runLoader } from '../ui/screen_loading';
 import { RateController } from './RateController';
 
 function boolParam(raw: string | null): boolean | undefined {
@@ -37,19 +38,16 @@ export function useEntityPage() {
   const [, setAddToFavorites] = useState<AddToFavorites | undefined>();
   const [rateController] = useState(() => new RateController());
 
+  // an answer that does not decode keeps the progress indicator
   const getEntity = useCallback(
-    async (loader: () => Promise<SpecificEntity | undefined>) => {
-      try {
-        const entity = await loader();
+    (loader: () => Promise<SpecificEntity | undefined>) =>
+      runLoader(loader, (entity) => {
         if (!entity) return;
         setSpecificEntity(entity);
         setRating(ratingOf(entity.data.totalRate));
         // an opener that does not know says nothing, and the heart starts red
         setIsFavourite(isFav ?? true);
-      } catch {
-        // an answer that does not decode keeps the progress indicator
-      }
-    },
+      }),
     [isFav],
   );
 
@@ -69,7 +67,7 @@ export function useEntityPage() {
         platform.toast.show(result.status === 'success' ? 'تم التقييم بنجاح' : 'حاول مرة اخرى', {
           position: 'middle',
         }),
-      () => undefined,
+      logFailure('rating not sent'),
     );
   };
 
@@ -78,8 +76,9 @@ export function useEntityPage() {
     try {
       setAddToFavorites(await loader(entityId));
       nav.push(routeWith(routes.homePage, { initialTab: 1 }));
-    } catch {
+    } catch (e) {
       // no answer, or one that does not decode: nothing more happens
+      debugLog('favourite not changed', errorText(e));
     }
   };
 
@@ -93,8 +92,7 @@ export function useEntityPage() {
     entityId,
     entityName,
     entity,
-    loading: model.specificEntityModel.loading,
-    hasProducts: (entity?.products.length ?? 0) > 0,
+    view: chooseView(model.specificEntityModel.loading, entity?.products),
     rating: rating ?? 0,
     isFavourite,
     rate,

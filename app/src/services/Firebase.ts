@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 import { getSessionStore } from './session_store';
 
 function dataOf(message: PushMessage): Record<string, unknown> | undefined {
@@ -38,8 +38,8 @@ export class GlobalNotification {
     try {
       const settings = await this.client?.requestPermission();
       debugLog('push permission', settings);
-    } catch {
-      debugLog('push permission refused');
+    } catch (e) {
+      debugLog('push permission refused', errorText(e));
     }
   }
 
@@ -49,7 +49,8 @@ export class GlobalNotification {
       const token = await this.client?.getToken();
       if (token) await store.setString('msgToken', token);
       return token;
-    } catch {
+    } catch (e) {
+      debugLog('no push token', errorText(e));
       return undefined;
     }
   }

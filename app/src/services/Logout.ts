@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { deviceTypeOf } from '../platform/device';
+import { messageOf } from './answers';
 import { NetWork } from './Network';
 import { getSessionStore } from './session_store';
 import { ACCEPT_JSON, authorization, FORM_CONTENT_TYPE } from './unit';
@@ -20,12 +21,7 @@ export class LogoutController {
       { ...ACCEPT_JSON, ...FORM_CONTENT_TYPE, ...authorization(store.getString('token')) },
     );
     if (answer.status === 'success') return { status: 'success' };
-    if (answer.status === 'fail') {
-      return {
-        status: 'fail',
-        message: typeof answer.message === 'string' ? answer.message : undefined,
-      };
-    }
+    if (answer.status === 'fail') return { status: 'fail', message: messageOf(answer) };
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { decodeObject, type HeaderMap, isSuccess } from './http_client';
+import { decodeObject, type HeaderMap } from './http_client';
 import { apiBase, authorization, LoadingUnit, storedToken } from './unit';
 
 /**
@@ -28,7 +28,6 @@ export abstract class EntityUnit<R> extends LoadingUnit<R> {
     if (!sent.ok) return this.record;
     this.record = this.codec.fromJson(decodeObject(sent.value));
     this.stopLoading();
-    if (isSuccess(sent.value.status)) this.stopLoading();
     return this.record;
   }
 }

@@ -23,17 +23,10 @@ export class GetMyProfileModel extends LoadingUnit<MyProfile> {
     const record = MyProfile.fromJson(decodeObject(sent.value));
     this.record = record;
     const store = await getSessionStore();
-    const remember = () => {
-      void store.setString('name', record.data.fullname ?? '');
-      void store.setString('email', record.data.email ?? '');
-      void store.setString('phone', record.data.phone ?? '');
-    };
-    remember();
-    if (isSuccess(sent.value.status)) {
-      this.loading = false;
-      remember();
-      this.notify();
-    }
+    void store.setString('name', record.data.fullname ?? '');
+    void store.setString('email', record.data.email ?? '');
+    void store.setString('phone', record.data.phone ?? '');
+    if (isSuccess(sent.value.status)) this.stopLoading();
     return record;
   };
 }

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { type FormFields, toFormData } from './form_data';
+import { debugLog } from './log';
 
 export type HeaderMap = Record<string, string>;
 
@@ -42,6 +43,8 @@ async function readBody(res: Response): Promise<unknown> {
   try {
     return JSON.parse(text);
   } catch {
+    // left as text: decodeObject refuses it where an object is needed
+    debugLog(`answer ${res.status} says JSON but is not`);
     return text;
   }
 }

@@ -14,7 +14,19 @@ export function redact(value: unknown, depth = 0): unknown {
 }
 
 export function debugLog(label: string, value?: unknown): void {
-  if (import.meta.env.MODE === 'test') return;
   if (value === undefined) console.debug(`[zelbo] ${label}`);
   else console.debug(`[zelbo] ${label}`, redact(value));
+}
+
+/** A failure in a few words for a debug line: its kind and message, never the data it carried. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A rejection handler for failures the customer is not told about: they still leave a line. */
+export function logFailure(label: string): (error: unknown) => undefined {
+  return (error) => {
+    debugLog(label, errorText(error));
+    return undefined;
+  };
 }

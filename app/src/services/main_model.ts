@@ -11,6 +11,9 @@ import { MyPurchasesModel } from './my_purchases_service';
 import { OrderDetailsModel } from './order_details_service';
 import { SpecificItemModel } from './product_page_service';
 import { RemoveFromBasketModel } from './remove_from_basket_service';
+import { ForSaleCategoriesModel, SaleCatModel } from './sale_categories_service';
+import { ForSaleItemsModel } from './sale_category_items_service';
+import { ForSaleSpecificItemModel } from './sale_product_service';
 import { SignUpModel } from './sign_up_service';
 import { SliderModel } from './slider_service';
 import { VerifyModel } from './verify_service';
@@ -27,11 +30,14 @@ export class MainModel {
   private version = 0;
 
   readonly signUpModel = new SignUpModel(this);
+  readonly forSaleItemsModel = new ForSaleItemsModel(this);
   readonly sliderModel = new SliderModel(this);
   readonly orderDetailsModel = new OrderDetailsModel(this);
   readonly addToFavoritesModel = new AddToFavoritesModel(this);
+  readonly forSaleSpecificItemModel = new ForSaleSpecificItemModel(this);
   readonly makeOrderModel = new MakeOrderModel(this);
   readonly myPurchasesModel = new MyPurchasesModel(this);
+  readonly forSaleCategoriesModel = new ForSaleCategoriesModel(this);
   readonly specificEntityModel = new SpecificEntityModel(this);
   readonly specificItemModel = new SpecificItemModel(this);
   readonly specificCategoryModel = new SpecificCategoryModel(this);
@@ -41,6 +47,7 @@ export class MainModel {
   readonly removeFromBasketModel = new RemoveFromBasketModel(this);
   readonly getMyProfileModel = new GetMyProfileModel(this);
   readonly verifyModel = new VerifyModel(this);
+  readonly saleCatModel = new SaleCatModel(this);
 
   notifyListeners(): void {
     this.version++;

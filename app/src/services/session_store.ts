@@ -1,6 +1,11 @@
 import { platform } from '../platform';
+import { debugLog, errorText } from './log';
 
 type Value = string | number;
+
+/** The session keys the client reads and writes. */
+export type SessionKey =
+  'token' | 'msgToken' | 'id' | 'username' | 'image' | 'email' | 'name' | 'phone';
 
 /**
  * The opened session store: an in-memory copy of the device store, so a write is visible to
@@ -16,26 +21,27 @@ export class SessionStore {
         if (typeof v === 'string' || typeof v === 'number') this.values.set(key, v);
       } catch {
         // an entry written by something else; not ours to interpret
+        debugLog(`session entry ${key} is not ours`);
       }
     }
   }
 
   /** The stored text, or undefined when the key is missing or holds an integer. */
-  getString(key: string): string | undefined {
+  getString(key: SessionKey): string | undefined {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
 
-  getInt(key: string): number | undefined {
+  getInt(key: SessionKey): number | undefined {
     const v = this.values.get(key);
     return typeof v === 'number' ? v : undefined;
   }
 
-  setString(key: string, value: string): Promise<boolean> {
+  setString(key: SessionKey, value: string): Promise<boolean> {
     return this.write(key, value);
   }
 
-  setInt(key: string, value: number): Promise<boolean> {
+  setInt(key: SessionKey, value: number): Promise<boolean> {
     return this.write(key, Math.trunc(value));
   }
 
@@ -43,25 +49,34 @@ export class SessionStore {
     this.values.clear();
     return platform.preferences.clear().then(
       () => true,
-      () => false,
+      (e) => refused('clear', e),
     );
   }
 
-  private write(key: string, value: Value): Promise<boolean> {
+  private write(key: SessionKey, value: Value): Promise<boolean> {
     this.values.set(key, value);
     return platform.preferences.set(key, JSON.stringify(value)).then(
       () => true,
-      () => false,
+      (e) => refused(`write of ${key}`, e),
     );
   }
 }
 
+function refused(what: string, error: unknown): false {
+  debugLog(`session store refused the ${what}`, errorText(error));
+  return false;
+}
+
 let opening: Promise<SessionStore> | undefined;
+let opened: SessionStore | undefined;
 
 /** Obtains the store handle; the store is opened once per run and shared by every caller. */
 export function getSessionStore(): Promise<SessionStore> {
   if (!opening) {
-    opening = platform.preferences.loadAll().then((entries) => new SessionStore(entries));
+    opening = platform.preferences.loadAll().then((entries) => {
+      opened = new SessionStore(entries);
+      return opened;
+    });
     // a failed open may succeed later (storage freed up), so it is not remembered
     opening.catch(() => {
       opening = undefined;
@@ -70,23 +85,26 @@ export function getSessionStore(): Promise<SessionStore> {
   return opening;
 }
 
+/** The store handle once the store is open (start-up opens it before the first screen), else none. */
+export function openedSessionStore(): SessionStore | undefined {
+  return opened;
+}
+
 /** Forgets the opened handle, as a restart of the app would. */
 export function closeSessionStore(): void {
   opening = undefined;
+  opened = undefined;
   Prefs._prefsInstance = undefined;
 }
 
 async function handleOrNone(): Promise<SessionStore | undefined> {
   try {
     return await getSessionStore();
-  } catch {
+  } catch (e) {
+    debugLog('session store did not open', errorText(e));
     return undefined;
   }
 }
-
-/** The session keys the client reads and writes. */
-export type SessionKey =
-  'token' | 'msgToken' | 'id' | 'username' | 'image' | 'email' | 'name' | 'phone';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the session store's access class is shared by name across the app
 export class Prefs {

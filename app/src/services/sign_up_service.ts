@@ -1,13 +1,9 @@
-import { type HttpResponse, isSuccess, TransportError } from './http_client';
+import { refusalOf } from './answers';
+import { type HttpResponse, isSuccess } from './http_client';
+import { debugLog, errorText } from './log';
 import { apiBase, Unit } from './unit';
 
 export type SignUpResult = 's' | 'f';
-
-/** The refusal's own text, when the server gave one. */
-function messageOf(response: HttpResponse | undefined): string | undefined {
-  const body = response?.body as { message?: unknown } | undefined;
-  return typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
-}
 
 /** Registration through the root model, whose listeners follow `signUpLoading`. */
 export class SignUpModel extends Unit {
@@ -45,7 +41,8 @@ export class SignUpModel extends Unit {
         gender,
       });
     } catch (e) {
-      if (e instanceof TransportError) this.refusal = messageOf(e.response);
+      debugLog('sign-up failed', errorText(e));
+      this.refusal = refusalOf(e);
       return undefined;
     }
   };

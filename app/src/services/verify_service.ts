@@ -1,5 +1,6 @@
 import { Verify } from '../models/verify';
 import { decodeObject, type HttpResponse, isSuccess } from './http_client';
+import { debugLog, errorText } from './log';
 import { getSessionStore, Prefs } from './session_store';
 import { apiBase, Unit } from './unit';
 
@@ -24,7 +25,8 @@ export class VerifyModel extends Unit {
         phone,
       });
       return isSuccess(response.status) ? response : undefined;
-    } catch {
+    } catch (e) {
+      debugLog('verification failed', errorText(e));
       return undefined;
     }
   };

@@ -1,3 +1,4 @@
+import './AuthField.css';
 import { IonIcon, IonInput } from '@ionic/react';
 
 interface FieldProps {

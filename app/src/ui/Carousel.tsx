@@ -1,3 +1,4 @@
+import './Carousel.css';
 import { IonIcon } from '@ionic/react';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';

@@ -1,3 +1,4 @@
+import './CartIcon.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { cart } from 'ionicons/icons';
 
@@ -5,7 +6,7 @@ import { cart } from 'ionicons/icons';
 export function CartIcon({ count, onClick }: { count: string; onClick: () => void }) {
   return (
     <IonButton onClick={onClick} aria-label="السلة" className="zelbo-cart-button">
-      <span className="zelbo-cart">
+      <span className="zelbo-cart-icon">
         <IonIcon icon={cart} className="zelbo-appbar-icon" />
         <span className="zelbo-badge" data-testid="cart-badge">
           {count}

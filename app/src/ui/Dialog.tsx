@@ -1,8 +1,9 @@
+import './Dialog.css';
 import type { ReactNode } from 'react';
 
 interface Props {
   children: ReactNode;
-  /** Tapping outside the box; without it the backdrop does nothing. */
+  /** Tapping outside the box or Escape; without it neither does anything. */
   onDismiss?: () => void;
   width?: number;
   height?: number;
@@ -25,7 +26,10 @@ export function Dialog({ children, onDismiss, width, height, radius = 20, label 
         aria-label={label}
         style={{ width, minHeight: height, borderRadius: radius }}
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          e.stopPropagation();
+          if (e.key === 'Escape') onDismiss?.();
+        }}
       >
         {children}
       </div>

@@ -1,3 +1,4 @@
+import './LoadingView.css';
 import { IonSpinner } from '@ionic/react';
 
 /** The common loading view: a centred circular progress indicator. */

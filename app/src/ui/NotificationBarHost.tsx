@@ -1,3 +1,4 @@
+import './NotificationBarHost.css';
 import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';

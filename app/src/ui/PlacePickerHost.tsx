@@ -1,9 +1,10 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { lazyScreen } from '../navigation/lazy_screen';
 import type { PlacePickerStore } from '../platform/placePicker/browser';
 import { LoadingView } from './LoadingView';
 
 // the map page loads with the map library, on first use
-const PlacePickerPage = lazy(() => import('./PlacePickerPage'));
+const PlacePickerPage = lazyScreen(() => import('./PlacePickerPage'));
 
 /** Draws the open pick's map page over every page of the app. */
 export function PlacePickerHost({ store }: { store: PlacePickerStore }) {

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import type { LatLng, MapController } from '../platform/maps';
 import { addressOf, type PickedPlace } from '../platform/placePicker';
 import type { PickRequest } from '../platform/placePicker/browser';
+import { debugLog, errorText } from '../services/log';
 
 const LOCALE = 'ar_SA';
 const ZOOM = 16;
@@ -20,8 +21,9 @@ async function resolve(at: LatLng): Promise<Resolved> {
   try {
     const [place] = await platform.geocoder.reverse(at, LOCALE);
     return { at, address: addressOf(place, at), placeId: place?.placeId ?? '' };
-  } catch {
+  } catch (e) {
     // without the geocoder the point itself still serves
+    debugLog('no address for the point', errorText(e));
     return { at, address: addressOf(undefined, at), placeId: '' };
   }
 }
@@ -40,12 +42,16 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
   const [confirming, setConfirming] = useState(false);
   const controller = useRef<MapController | undefined>(undefined);
 
-  // The browser's back closes the picker instead of leaving the page beneath.
+  // The browser's back, and the device's, close the picker instead of leaving the page beneath.
   useEffect(() => {
     window.history.pushState(window.history.state, '');
     const onBack = () => request.finish(undefined);
     window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
+    const stopDeviceBack = platform.backButton.onBack(() => window.history.back());
+    return () => {
+      window.removeEventListener('popstate', onBack);
+      stopDeviceBack();
+    };
   }, [request]);
 
   const finish = (place: PickedPlace | undefined) => {
@@ -81,7 +87,8 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
       }
       controller.current?.animateCamera(first.position, ZOOM);
       setCentre(first.position);
-    } catch {
+    } catch (e) {
+      debugLog('place search failed', errorText(e));
       platform.toast.show('حاول مرة اخرى', { position: 'middle' });
     }
   };

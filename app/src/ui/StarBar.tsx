@@ -1,3 +1,4 @@
+import './StarBar.css';
 import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { type PointerEvent, useRef } from 'react';

@@ -1,3 +1,4 @@
+import './TabBar.css';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonIcon, IonLabel } from '@ionic/react';

@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { API } from './api';
 
@@ -62,6 +61,18 @@ export function entity(extra: Record<string, unknown> = {}) {
   };
 }
 
+/** An entity as a category's list gives it: the page's record without the page's own fields. */
+export function listedEntity(id: number, extra: Record<string, unknown> = {}) {
+  const {
+    desc: _d,
+    phone: _p,
+    site_url: _s,
+    products: _pr,
+    ...rest
+  } = entity({ id, name: `متجر ${id}` });
+  return { ...rest, ...extra };
+}
+
 /** The page on top, as its address: path and arguments. */
 export function shownRoute() {
   return {
@@ -77,8 +88,3 @@ export const mainScreen = [
     HttpResponse.json({ status: 'fail', message: 'غير مصرح', data: null }, { status: 401 }),
   ),
 ];
-
-/** Lets pending answers and state updates land, inside act so React applies them. */
-export function pause(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}

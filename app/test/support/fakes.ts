@@ -1,6 +1,8 @@
 import { replacePlatform } from '../../src/platform';
+import { FakeBackButton } from '../../src/platform/backButton/fake';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { FakeGeocoder } from '../../src/platform/geocoder/fake';
+import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
 import { FakeUrlLauncher } from '../../src/platform/launcher/fake';
 import { FakeLocation } from '../../src/platform/location/fake';
 import { FakeMapView } from '../../src/platform/maps/fake';
@@ -24,6 +26,8 @@ export interface Fakes {
   share: FakeShareSheet;
   location: FakeLocation;
   placePicker: FakePlacePicker;
+  imagePicker: FakeImagePicker;
+  backButton: FakeBackButton;
 }
 
 /** Fresh fakes for every device service and a session store opened over them, as at start-up. */
@@ -40,6 +44,8 @@ export async function installFakes(session: Record<string, string | number> = {}
     share: new FakeShareSheet(),
     location: new FakeLocation(),
     placePicker: new FakePlacePicker(),
+    imagePicker: new FakeImagePicker(),
+    backButton: new FakeBackButton(),
   };
   for (const [k, v] of Object.entries(session)) fakes.preferences.entries.set(k, JSON.stringify(v));
   replacePlatform(fakes);

@@ -27,11 +27,6 @@ export function basketAnswer(lines: unknown[], total: number) {
   return ok(lines, { total_price: total });
 }
 
-/** A form's fields in order, as the server would read them. */
-export async function fieldsOf(request: Request): Promise<[string, string][]> {
-  return [...(await request.formData()).entries()].map(([k, v]) => [k, String(v)]);
-}
-
 /** An answer that waits until released, to look at the screen while a request runs. */
 export function gate() {
   let release: () => void = () => undefined;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError, messages } from '../http/errors';
 import type { SessionUser } from '../services/sessions';
 import { bearerToken } from './tokens';
@@ -15,7 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export function registerAuth(app: FastifyInstance): void {
+async function auth(app: FastifyInstance): Promise<void> {
   app.decorateRequest('user', null);
   const userOf = async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
@@ -31,6 +32,8 @@ export function registerAuth(app: FastifyInstance): void {
     request.user = (await userOf(request)) ?? null;
   });
 }
+
+export default fp(auth, { name: 'auth', dependencies: ['sessions'] });
 
 /** The signed-in user of a route guarded by `app.authenticate`. */
 export function currentUser(request: FastifyRequest): SessionUser {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ZodError } from 'zod';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
 export const messages = {
   invalid: 'بيانات غير صالحة',
@@ -25,6 +25,11 @@ export function failure(message: string) {
   return { status: 'fail', message, data: null } as const;
 }
 
+/** A broken schema rule speaks to the customer only when it was given an Arabic text. */
+function refusalOf(rule: string | undefined): string {
+  return rule && /[\u0600-\u06FF]/.test(rule) ? rule : messages.invalid;
+}
+
 function messageFor(status: number): string {
   if (status === 401) return messages.unauthorized;
   if (status === 403) return messages.forbidden;
@@ -40,8 +45,9 @@ export function handleErrors(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(failure(error.message));
     }
-    if (error instanceof ZodError) {
-      return reply.code(422).send(failure(messages.invalid));
+    // a route's schema refused the request: the first broken rule is the one answered
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      return reply.code(422).send(failure(refusalOf(error.validation[0]?.message)));
     }
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

@@ -1,14 +1,13 @@
 import { z } from 'zod';
-import { HttpError, messages } from './errors';
 
 // NUL cannot be stored in PostgreSQL text and the other control characters have no place in a
 // form; line breaks and tabs stay allowed in free text.
-const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
+export const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
 
 const easternDigits = /[٠-٩۰-۹]/g;
 
 /** Arabic keyboards type Eastern Arabic digits; numbers are stored with Western ones. */
-function westernDigits(text: string): string {
+export function westernDigits(text: string): string {
   return text.replace(easternDigits, (digit) => {
     const code = digit.charCodeAt(0);
     return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
@@ -33,7 +32,7 @@ export const idField = z
   .transform(Number)
   .pipe(z.number().int().min(1).max(2_147_483_647));
 
-const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
+export const said = (missing: string, invalid: string) => (issue: { input?: unknown }) =>
   issue.input === undefined ? missing : invalid;
 
 /** Trimmed text of 1 to `max` characters without control characters. */
@@ -86,11 +85,3 @@ export const deviceTokenField = z
   .refine((s) => !controlCharacter.test(s))
   .optional()
   .transform((s) => s || null);
-
-/** Parses a form; a refusal carries the Arabic text of the first rule broken, when it has one. */
-export function parseForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
-  const parsed = schema.safeParse(body ?? {});
-  if (parsed.success) return parsed.data;
-  const message = parsed.error.issues[0]?.message ?? '';
-  throw new HttpError(422, /[\u0600-\u06FF]/.test(message) ? message : messages.invalid);
-}

@@ -35,20 +35,65 @@ export function foldFields(entries: Iterable<[string, string]>): Form {
   return form;
 }
 
+/** A file part of a route that accepts files, read whole; its declared name and type are not trusted. */
+export interface Upload {
+  field: string;
+  data: Buffer;
+}
+
+/** What a route that takes files accepts, and the words it refuses the rest with. */
+export interface UploadLimits {
+  files: number;
+  fileSize: number;
+  tooMany: string;
+  tooLarge: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Lets the route's multipart form carry files; every other route refuses them. */
+    uploads?: UploadLimits;
+  }
+  interface FastifyRequest {
+    /** The file parts of a route that accepts them, in the order they came. */
+    uploads: Upload[] | null;
+  }
+}
+
+const statusOf = (error: unknown) => (error as { statusCode?: unknown }).statusCode;
+const codeOf = (error: unknown) => (error as { code?: unknown }).code;
+
+/** A limit broken while reading files, in the route's own words. */
+function fileRefusal(error: unknown, limits: UploadLimits | undefined): unknown {
+  if (!limits) return error;
+  if (codeOf(error) === 'FST_FILES_LIMIT') return new HttpError(422, limits.tooMany);
+  if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, limits.tooLarge);
+  return error;
+}
+
 async function multipartFields(request: FastifyRequest): Promise<Form> {
+  const limits = request.routeOptions.config.uploads;
   const entries: [string, string][] = [];
+  const uploads: Upload[] = [];
+  const parts = limits
+    ? request.parts({ limits: { files: limits.files, fileSize: limits.fileSize } })
+    : request.parts();
   try {
-    for await (const part of request.parts()) {
-      if (part.type !== 'field') continue;
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        uploads.push({ field: part.fieldname, data: await part.toBuffer() });
+        continue;
+      }
       // busboy cuts an oversized value short instead of refusing it
       if (part.valueTruncated) throw new HttpError(413, messages.tooLarge);
       entries.push([part.fieldname, String(part.value)]);
     }
   } catch (error) {
     // busboy's own parse errors carry no status: a truncated or garbled body is bad input
-    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    if (typeof statusOf(error) === 'number') throw fileRefusal(error, limits);
     throw new HttpError(400, messages.invalid);
   }
+  if (limits) request.uploads = uploads;
   return foldFields(entries);
 }
 
@@ -62,6 +107,7 @@ export async function registerForms(app: FastifyInstance): Promise<void> {
     { parseAs: 'string' },
     (_request, body, done) => done(null, foldFields(new URLSearchParams(body as string))),
   );
+  app.decorateRequest('uploads', null);
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) request.body = await multipartFields(request);
   });

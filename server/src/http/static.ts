@@ -17,6 +17,15 @@ function isServerPath(path: string): boolean {
   return /^\/(api|media|assets)(\/|$)/.test(path);
 }
 
+/** Only the names the stores make: no dots but the extension's, so no key can climb out. */
+const storedPath = /^\/media\/((?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[a-z0-9]+)$/;
+
+/** Media that are not on this server's disk, from the object store when one is set. */
+function storedMedia(app: FastifyInstance, path: string) {
+  const match = storedPath.exec(path);
+  return match?.[1] ? app.media.open(match[1]) : undefined;
+}
+
 /** Media under /media, the built client at / with history fallback to its index.html. */
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   await mkdir(config.uploadDir, { recursive: true });
@@ -24,6 +33,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     root: [config.uploadDir, bundledMedia],
     prefix: '/media/',
     decorateReply: false,
+    // uploads are served as the type their stored name says, never as a guess from the bytes
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
   if (existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {
@@ -42,7 +53,14 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '/';
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(path)) {
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    const stored = reading ? await storedMedia(app, path) : undefined;
+    if (stored) {
+      reply.type(stored.type).header('cache-control', immutable);
+      if (stored.length !== undefined) reply.header('content-length', stored.length);
+      return reply.send(stored.body);
+    }
+    if (!reading || isServerPath(path)) {
       return reply.code(404).send(failure(messages.notFound));
     }
     if (!existsSync(join(config.staticDir, 'index.html'))) {

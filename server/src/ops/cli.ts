@@ -1,6 +1,7 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
+import { adCommands } from './ads';
 import { type Command, OpsError, orderCommands } from './orders';
 
 // Operator commands: `npm run ops -- <command> [arguments]`.
@@ -11,15 +12,20 @@ const commands: Record<string, Command> = {
     run: async () => console.log('The database is at the latest schema.'),
   },
   ...orderCommands,
+  ...adCommands,
 };
 
+const asksForHelp = ['help', '--help', '-h'];
+
 const [name = 'help', ...args] = process.argv.slice(2);
-const command = commands[name];
+const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
 if (!command) {
-  console.log('Usage: npm run ops -- <command>\n');
-  for (const { usage, help } of Object.values(commands))
-    console.log(`  ${usage.padEnd(34)} ${help}`);
-  process.exitCode = name === 'help' ? 0 : 1;
+  const known = asksForHelp.includes(name);
+  const out = known ? console.log : console.error;
+  if (!known) out(`Unknown command: ${name}\n`);
+  out('Usage: npm run ops -- <command>\n');
+  for (const { usage, help } of Object.values(commands)) out(`  ${usage.padEnd(34)} ${help}`);
+  process.exitCode = known ? 0 : 1;
 } else {
   const config = loadConfig();
   const db = openDatabase(config.databaseUrl);

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import account from './account';
 import basket from './basket';
 import catalog from './catalog';
+import classifieds from './classifieds';
 import info from './info';
 import notifications from './notifications';
 import ops from './ops';
 import orders from './orders';
 
 /** Every area's routes, mounted under /api. */
-export default async function routes(app: FastifyInstance) {
+async function routes(app: FastifyInstance) {
   await app.register(account);
   await app.register(basket);
   await app.register(info);
@@ -16,4 +18,12 @@ export default async function routes(app: FastifyInstance) {
   await app.register(notifications);
   await app.register(ops);
   await app.register(catalog);
+  await app.register(classifieds);
 }
+
+// encapsulated like any route plugin, but refusing to start before what the routes use
+export default fp(routes, {
+  name: 'routes',
+  dependencies: ['@fastify/rate-limit', 'services', 'auth'],
+  encapsulate: true,
+});

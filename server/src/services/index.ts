@@ -1,73 +1,146 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
-import type { Config } from '../config';
+import { type Config, mediaBaseOf } from '../config';
 import type { Database } from '../db';
+import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
 import { CatalogService } from './catalog';
 import { CatalogCache } from './catalog-cache';
+import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
+import { type Counters, DatabaseCounters } from './counters';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
-import { MediaService } from './media';
+import { LocalMediaStore, MediaService, type MediaStore } from './media';
 import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
 import { PlaceService } from './places';
 import { type PushSender, pushSenderFor } from './push';
+import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
+import { parseS3Url, S3MediaStore } from './s3-media';
 import { SessionService } from './sessions';
 import { UserService } from './users';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    users: UserService;
-    sessions: SessionService;
-    baskets: BasketService;
-    loginAttempts: LoginAttempts;
-    media: MediaService;
-    places: PlaceService;
-    registrations: RegistrationService;
-    mail: Mailer;
-    contact: ContactService;
-    appTexts: AppTextService;
-    drivers: DriverService;
-    notifications: NotificationService;
-    push: PushSender;
-    orders: OrderService;
-    staffAccess: StaffAccess;
-    catalog: CatalogService;
-    catalogCache: CatalogCache;
-    opinions: OpinionService;
-  }
+interface Services {
+  users: UserService;
+  sessions: SessionService;
+  baskets: BasketService;
+  counters: Counters;
+  loginAttempts: LoginAttempts;
+  media: MediaService;
+  places: PlaceService;
+  registrations: RegistrationService;
+  mail: Mailer;
+  contact: ContactService;
+  appTexts: AppTextService;
+  drivers: DriverService;
+  notifications: NotificationService;
+  push: PushSender;
+  orders: OrderService;
+  staffAccess: StaffAccess;
+  catalog: CatalogService;
+  catalogCache: CatalogCache;
+  opinions: OpinionService;
+  classifieds: ClassifiedsService;
+  adPosting: AdPosting;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance extends Services {}
+}
+
+export interface ServiceOptions {
+  db: Database;
+  config: Config;
+}
+
+/** What a service is made from, besides the services it needs. */
+interface ServiceInputs extends ServiceOptions {
+  log: FastifyBaseLogger;
+}
+
+/**
+ * One service as a named plugin that decorates the instance with it. It is made from the
+ * services it declares, and only those, so a dependency cannot be used without being declared.
+ */
+function service<Name extends keyof Services, Needs extends keyof Services = never>(
+  name: Name,
+  needs: readonly Needs[],
+  make: (inputs: ServiceInputs & Pick<Services, Needs>) => Services[Name],
+) {
+  return fp<ServiceOptions>(
+    async (app, { db, config }) => {
+      const deps = {} as Pick<Services, Needs>;
+      for (const need of needs) deps[need] = app[need];
+      const made = make({ db, config, log: app.log, ...deps });
+      // `make` ties the value to the name; decorate cannot see that through the generic name
+      app.decorate(name, made as never);
+    },
+    { name, dependencies: [...needs] },
+  );
+}
+
+/** The object store when one is set, so every server process sees the same media; else the disk. */
+function mediaStoreFor(config: Config): MediaStore {
+  const base = mediaBaseOf(config);
+  return config.mediaS3Url
+    ? new S3MediaStore(parseS3Url(config.mediaS3Url), base)
+    : new LocalMediaStore(config.uploadDir, base);
+}
+
+// Listed in an order that meets every dependency; a service registered before one it needs
+// stops the start with the missing plugin's name.
+const plugins = [
+  service('users', [], ({ db }) => new UserService(db)),
+  service('sessions', [], ({ db }) => new SessionService(db)),
+  service('baskets', [], ({ db }) => new BasketService(db)),
+  service('counters', [], ({ db, config }) =>
+    config.redisUrl ? new RedisCounters(config.redisUrl) : new DatabaseCounters(db),
+  ),
+  service('loginAttempts', ['counters'], ({ counters }) => new LoginAttempts(counters)),
+  service(
+    'media',
+    [],
+    ({ config }) => new MediaService(mediaStoreFor(config), `${config.publicUrl}/media`),
+  ),
+  service('places', [], ({ db }) => new PlaceService(db)),
+  service('registrations', ['users'], ({ db, users }) => new RegistrationService(db, users)),
+  service('mail', [], ({ config }) => createMailer(config)),
+  service('contact', [], ({ db }) => new ContactService(db)),
+  service('appTexts', [], ({ db }) => new AppTextService(db)),
+  service('drivers', [], ({ db }) => new DriverService(db)),
+  service('notifications', [], ({ db }) => new NotificationService(db)),
+  service('push', [], ({ config, log }) => pushSenderFor(config.fcmCredentials, log)),
+  service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
+  service(
+    'orders',
+    ['baskets', 'drivers', 'notifications', 'sessions', 'push'],
+    ({ db, ...deps }) => new OrderService(db, deps),
+  ),
+  service('catalog', [], ({ db }) => new CatalogService(db)),
+  service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
+  service('opinions', [], ({ db }) => new OpinionService(db)),
+  service('classifieds', [], ({ db }) => new ClassifiedsService(db)),
+  service(
+    'adPosting',
+    ['classifieds', 'media'],
+    ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
+];
 
 /** The domain's services, decorated on the root instance so every route sees them. */
-export function registerServices(app: FastifyInstance, db: Database, config: Config): void {
-  const users = new UserService(db);
-  app.decorate('users', users);
-  app.decorate('sessions', new SessionService(db));
-  app.decorate('baskets', new BasketService(db));
-  app.decorate('loginAttempts', new LoginAttempts());
-  app.decorate('media', new MediaService(config.publicUrl));
-  app.decorate('places', new PlaceService(db));
-  app.decorate('registrations', new RegistrationService(db, users));
-  app.decorate('mail', createMailer(config));
-  app.decorate('contact', new ContactService(db));
-  app.decorate('appTexts', new AppTextService(db));
-  registerOrderServices(app, db, config);
-}
-
-function registerOrderServices(app: FastifyInstance, db: Database, config: Config): void {
-  app.decorate('drivers', new DriverService(db));
-  app.decorate('notifications', new NotificationService(db));
-  app.decorate('push', pushSenderFor(config.fcmCredentials, app.log));
-  app.decorate('staffAccess', new StaffAccess(config.opsToken));
-  const { baskets, drivers, notifications, sessions, push } = app;
-  app.decorate('orders', new OrderService(db, { baskets, drivers, notifications, sessions, push }));
-  const catalog = new CatalogService(db);
-  app.decorate('catalog', catalog);
-  app.decorate('catalogCache', new CatalogCache(() => catalog.version()));
-  app.decorate('opinions', new OpinionService(db));
-}
+export default fp<ServiceOptions>(
+  async (app: FastifyInstance, options) => {
+    for (const plugin of plugins) await app.register(plugin, options);
+    app.addHook('onClose', async () => {
+      app.media.close();
+      await app.counters.close();
+    });
+  },
+  { name: 'services' },
+);

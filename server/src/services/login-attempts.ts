@@ -1,48 +1,52 @@
-interface Window {
-  failures: number;
-  endsAt: number;
+import type { Counters } from './counters';
+
+export interface LoginLimits {
+  /** failures of one phone from one address before that address is refused for the phone */
+  perAddress: number;
+  windowMs: number;
+  /** failures of one phone from any addresses before its tries are paced */
+  perPhone: number;
+  /** while paced, one try for the phone per this many milliseconds */
+  paceMs: number;
 }
+
+export const loginLimits: LoginLimits = {
+  perAddress: 5,
+  windowMs: 15 * 60_000,
+  perPhone: 10,
+  paceMs: 3000,
+};
 
 /**
- * Failed logins per phone, kept in memory: after `limit` failures the phone is
- * refused until its window ends, whatever the address the attempts come from.
+ * Failed logins count per phone and address, so strangers' failures never refuse the right
+ * password from the customer's own address. A phone failing from many addresses is not locked
+ * but slowed: one try at a time for the phone, whoever makes it.
  */
 export class LoginAttempts {
-  private readonly windows = new Map<string, Window>();
-  private prunedAt = 0;
-
   constructor(
-    readonly limit = 5,
-    readonly windowMs = 15 * 60_000,
-    private readonly now: () => number = Date.now,
+    private readonly counters: Counters,
+    private readonly limits = loginLimits,
   ) {}
 
-  isBlocked(phone: string): boolean {
-    const window = this.windows.get(phone);
-    return window !== undefined && window.endsAt > this.now() && window.failures >= this.limit;
+  /** Counts the try up front, so parallel guesses cannot all pass before their failures land. */
+  async admit(phone: string, address: string): Promise<boolean> {
+    const pair = await this.counters.hit(pairKey(phone, address), this.limits.windowMs);
+    if (pair.hits > this.limits.perAddress) return false;
+    const failures = await this.counters.read(phoneKey(phone));
+    if (failures.hits < this.limits.perPhone) return true;
+    const pace = await this.counters.hit(`login-pace:${phone}`, this.limits.paceMs);
+    return pace.hits === 1;
   }
 
-  recordFailure(phone: string): void {
-    const now = this.now();
-    const window = this.windows.get(phone);
-    if (window && window.endsAt > now) {
-      window.failures += 1;
-      return;
-    }
-    this.prune(now);
-    this.windows.set(phone, { failures: 1, endsAt: now + this.windowMs });
+  async failed(phone: string): Promise<void> {
+    await this.counters.hit(phoneKey(phone), this.limits.windowMs);
   }
 
-  clear(phone: string): void {
-    this.windows.delete(phone);
-  }
-
-  /** Drops ended windows, at most once a minute so a spray of phones stays cheap. */
-  private prune(now: number): void {
-    if (now - this.prunedAt < 60_000) return;
-    this.prunedAt = now;
-    for (const [phone, window] of this.windows) {
-      if (window.endsAt <= now) this.windows.delete(phone);
-    }
+  /** The right password forgets this address's tries; the phone's failures from others stay. */
+  async succeeded(phone: string, address: string): Promise<void> {
+    await this.counters.clear(pairKey(phone, address));
   }
 }
+
+const pairKey = (phone: string, address: string) => `login:${phone}:${address}`;
+const phoneKey = (phone: string) => `login:${phone}`;

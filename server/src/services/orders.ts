@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import type { DB } from '../db/schema';
-import type { BasketService } from './baskets';
+import type { BasketLine, BasketService } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
 import type { NotificationService } from './notifications';
 import { statusNotice } from './order-notices';
@@ -59,37 +59,58 @@ const summaryColumns = [
   'created_at',
 ] as const;
 
-/** Turns the customer's basket into a pending order inside the caller's transaction. */
+/**
+ * Turns the customer's basket into pending orders inside the caller's transaction, one per
+ * business in the order the basket first met them, each with its own lines, total and picture.
+ * Answers their ids, the first business's first; none for an empty basket.
+ */
 export async function orderBasket(
   trx: Transaction<DB>,
   baskets: BasketService,
   userId: number,
   point: DeliveryPoint,
-): Promise<number | undefined> {
+): Promise<number[]> {
   let locking = trx.selectFrom('basket_lines').select('id').where('user_id', '=', userId);
   if (isPostgres(trx)) locking = locking.forUpdate();
   const locked = (await locking.execute()).map((row) => row.id);
-  if (locked.length === 0) return undefined;
+  if (locked.length === 0) return [];
 
-  const { lines, total } = await baskets.list(userId, trx);
-  const first = lines[0];
-  if (!first) return undefined;
+  const { lines } = await baskets.list(userId, trx);
+  const byBusiness = new Map<number, BasketLine[]>();
+  for (const line of lines) {
+    byBusiness.set(line.entity_id, [...(byBusiness.get(line.entity_id) ?? []), line]);
+  }
+  const ids: number[] = [];
+  for (const [entityId, own] of byBusiness) {
+    ids.push(await orderLines(trx, userId, entityId, own, point));
+  }
+  await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
+  return ids;
+}
+
+async function orderLines(
+  trx: Transaction<DB>,
+  userId: number,
+  entityId: number,
+  lines: BasketLine[],
+  point: DeliveryPoint,
+): Promise<number> {
   const business = await trx
     .selectFrom('entities')
     .select('logo')
-    .where('id', '=', first.entity_id)
+    .where('id', '=', entityId)
     .executeTakeFirstOrThrow();
   const now = new Date().toISOString();
   const order = await trx
     .insertInto('orders')
     .values({
       user_id: userId,
-      entity_id: first.entity_id,
+      entity_id: entityId,
       status: 'pending',
       location: point.location,
       lat: point.lat,
       lng: point.lng,
-      total_price: total,
+      total_price: lines.reduce((sum, line) => sum + line.total, 0),
       image: business.logo,
       created_at: now,
       updated_at: now,
@@ -123,7 +144,6 @@ export async function orderBasket(
         .execute();
     }
   }
-  await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
   return order.id;
 }
 
@@ -143,11 +163,11 @@ export class OrderService {
   ) {}
 
   /**
-   * Moves the whole basket into a new order in one transaction. Parallel requests from one
-   * basket make one order: the lines are locked (PostgreSQL) or the transactions serialised
-   * (SQLite), and whoever comes second finds the basket empty.
+   * Moves the whole basket into new orders, one per business, in one transaction: all or none.
+   * Parallel requests from one basket order it once: the lines are locked (PostgreSQL) or the
+   * transactions serialised (SQLite), and whoever comes second finds the basket empty.
    */
-  place(userId: number, point: DeliveryPoint): Promise<number | undefined> {
+  place(userId: number, point: DeliveryPoint): Promise<number[]> {
     return this.db
       .transaction()
       .execute((trx) => orderBasket(trx, this.deps.baskets, userId, point));

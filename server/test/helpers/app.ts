@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app';
 import { type Config, loadConfig } from '../../src/config';
 import type { Database } from '../../src/db';
 import type { LogStream } from '../../src/http/logger';
+import type { DialectContext } from './dialects';
 
 export const publicUrl = 'http://zelbo.test';
 export const clientPage = '<!doctype html><html lang="ar" dir="rtl"><title>زيلبو</title></html>';
@@ -30,13 +31,38 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   };
 }
 
-/** The whole app over a test database, as main.ts builds it; the caller closes it. */
-export function startApp(
+/** The whole app over a test database, as main.ts builds it; closed when the test finishes. */
+export async function startApp(
   db: Database,
   overrides: Partial<Config> = {},
   logStream?: LogStream,
 ): Promise<FastifyInstance> {
-  return buildApp({ config: testConfig(overrides), db, logStream });
+  const app = await buildApp({ config: testConfig(overrides), db, logStream });
+  onTestFinished(() => app.close());
+  return app;
+}
+
+/**
+ * The whole app, built afresh before each test of the calling suite (before the suite's own
+ * `beforeEach`, when called ahead of it) and closed after. What it returns stands for the app
+ * of the test that is running, so it is used like the app in tests, hooks and helpers.
+ */
+export function appPerTest(ctx: DialectContext, overrides: Partial<Config> = {}): FastifyInstance {
+  let current: FastifyInstance | undefined;
+  beforeEach(async () => {
+    current = await buildApp({ config: testConfig(overrides), db: ctx.db });
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as FastifyInstance, {
+    get(_, key) {
+      if (!current) throw new Error('the app exists only while a test runs');
+      const value = Reflect.get(current, key, current);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }
 
 export function expectFail(res: LightMyRequestResponse, status: number, message?: string): void {

@@ -1,18 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, sql } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
-import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, inject } from 'vitest';
 import { type Database, openDatabase } from '../../src/db';
 import { migrateToLatest } from '../../src/db/migrate';
+import type { DB } from '../../src/db/schema';
 
 export interface DialectContext {
   readonly name: 'sqlite' | 'postgres';
   /** a fresh, migrated database of this file, emptied before each test */
   readonly db: Database;
-  /** where that database is, for a server process of its own */
+  /** where that database is, for a server process of its own (see `openedElsewhere`) */
   readonly url: string;
 }
 
@@ -23,8 +26,11 @@ interface Opened {
 }
 
 interface DialectOptions {
-  /** SQLite in a file rather than in memory, so that another process can open it */
-  onDisk?: boolean;
+  /**
+   * The tests hand `ctx.url` to another process or connection: SQLite goes in a file rather than
+   * in memory, and PostgreSQL must be a real server, so that variant needs TEST_DATABASE_URL.
+   */
+  openedElsewhere?: boolean;
 }
 
 async function openPostgres(adminUrl: string): Promise<Opened> {
@@ -61,8 +67,24 @@ async function openPostgres(adminUrl: string): Promise<Opened> {
   };
 }
 
-function openSqlite({ onDisk = false }: DialectOptions): Promise<Opened> {
-  const dir = onDisk ? mkdtempSync(join(tmpdir(), 'zelbo-db-')) : undefined;
+/** PostgreSQL compiled to WebAssembly, inside the test's own process: no server to set up. */
+function openPglite(): Promise<Opened> {
+  const dump = new Blob([readFileSync(inject('pgliteDump'))]);
+  const db = new Kysely<DB>({ dialect: new PGliteDialect(new PGlite({ loadDataDir: dump })) });
+  const url = () => {
+    throw new Error('the in-process PostgreSQL has no URL: pass { openedElsewhere: true }');
+  };
+  return Promise.resolve({
+    db,
+    get url() {
+      return url();
+    },
+    drop: () => db.destroy(),
+  });
+}
+
+function openSqlite({ openedElsewhere = false }: DialectOptions): Promise<Opened> {
+  const dir = openedElsewhere ? mkdtempSync(join(tmpdir(), 'zelbo-db-')) : undefined;
   const url = dir ? `sqlite:${join(dir, 'test.db')}` : 'sqlite::memory:';
   const db = openDatabase(url);
   const drop = async () => {
@@ -84,15 +106,21 @@ async function emptyTables(db: Database, dialect: DialectContext['name']): Promi
   await sql`pragma foreign_keys = on`.execute(db);
 }
 
-/** Runs the same tests once per dialect; PostgreSQL only when TEST_DATABASE_URL is set. */
+/** PostgreSQL on the server of TEST_DATABASE_URL, else in-process unless a real one is needed. */
+function postgresOpener({ openedElsewhere = false }: DialectOptions) {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) return () => openPostgres(serverUrl);
+  return openedElsewhere ? undefined : openPglite;
+}
+
+/** Runs the same tests once per dialect. */
 export function forEachDialect(
   define: (ctx: DialectContext) => void,
   options: DialectOptions = {},
 ): void {
-  const pgUrl = process.env.TEST_DATABASE_URL;
   const variants = [
     { name: 'sqlite' as const, open: () => openSqlite(options) },
-    { name: 'postgres' as const, open: pgUrl ? () => openPostgres(pgUrl) : undefined },
+    { name: 'postgres' as const, open: postgresOpener(options) },
   ];
   for (const { name, open } of variants) {
     describe.skipIf(!open)(name, () => {

@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { logFailure } from '../../services/log';
 import type { LatLng } from '../maps';
 import { type LocationService, POSITION_TIMEOUT_MS } from './index';
 
@@ -14,7 +15,7 @@ export class NativeLocation implements LocationService {
   }
 
   requestEnable(): void {
-    Geolocation.requestPermissions().catch(() => undefined);
+    Geolocation.requestPermissions().catch(logFailure('location permission not asked'));
   }
 
   async currentPosition(): Promise<LatLng> {

@@ -1,5 +1,7 @@
+import './map.css';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
+import { debugLog, errorText } from '../../services/log';
 import type { MapViewProps } from './index';
 
 // Just the part of the Maps JavaScript API used here.
@@ -92,7 +94,8 @@ function GoogleMap({
           },
         });
       },
-      () => {
+      (e) => {
+        debugLog('Google Maps did not load, using the keyless map', errorText(e));
         if (!cancelled) onFailure();
       },
     );

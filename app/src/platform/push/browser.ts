@@ -1,4 +1,5 @@
 import { config, firebaseConfigured } from '../../config';
+import { debugLog, errorText } from '../../services/log';
 import type { PushClient, PushHandlers, PushPermission } from './index';
 
 const WORKER_URL = '/push-sw.js';
@@ -34,7 +35,8 @@ export class BrowserPushClient implements PushClient {
         vapidKey: config.firebase.vapidKey,
         serviceWorkerRegistration: registration,
       });
-    } catch {
+    } catch (e) {
+      debugLog('no web push token', errorText(e));
       return undefined;
     }
   }
@@ -55,7 +57,8 @@ export class BrowserPushClient implements PushClient {
       try {
         this.handlers?.onLaunch({ data: JSON.parse(launched) });
       } catch {
-        // a hand-edited address; nothing to report
+        // a hand-edited address; nothing to report but a line
+        debugLog('push launch data is not JSON');
       }
     }
   }

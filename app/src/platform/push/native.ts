@@ -1,4 +1,5 @@
 import { PushNotifications } from '@capacitor/push-notifications';
+import { debugLog, errorText } from '../../services/log';
 import type { PushClient, PushHandlers, PushPermission } from './index';
 
 /** Capacitor's push plugin; on Android its token is the FCM registration token. */
@@ -17,7 +18,10 @@ export class NativePushClient implements PushClient {
     return new Promise((resolve) => {
       void PushNotifications.addListener('registration', ({ value }) => resolve(value));
       void PushNotifications.addListener('registrationError', () => resolve(undefined));
-      PushNotifications.register().catch(() => resolve(undefined));
+      PushNotifications.register().catch((e) => {
+        debugLog('push registration failed', errorText(e));
+        resolve(undefined);
+      });
     });
   }
 

@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../../services/log';
 import type { ShareOutcome, ShareSheet } from './index';
 
 /** Web Share where the browser offers it, else the clipboard, so the caller can say it copied. */
@@ -10,6 +11,7 @@ export class BrowserShareSheet implements ShareSheet {
       } catch (e) {
         if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
         // some browsers offer the API but refuse it here (no user gesture, insecure page)
+        debugLog('web share refused, copying instead', errorText(e));
       }
     }
     try {

@@ -8,6 +8,7 @@ import { pushedScreens, routes } from '../../routes';
 import { useOwnModel } from '../../services/model_scope';
 import { Carousel } from '../../ui/Carousel';
 import { LoadingView } from '../../ui/LoadingView';
+import { runLoader } from '../../ui/screen_loading';
 
 /** The home tab: a slider of promoted entities over the main categories, last one first. */
 export default function HomeScreen() {
@@ -19,26 +20,21 @@ export default function HomeScreen() {
   const [isSliderLoading, setIsSliderLoading] = useState(true);
   const [isCategoriesLoading, setIsCategoriesLoading] = useState(true);
 
+  // a failed load keeps the progress indicator until the tab is shown again
   useEffect(() => {
-    const getCategories = async (loader: () => Promise<CatMain | undefined>) => {
+    const getCategories = (loader: () => Promise<CatMain | undefined>) => {
       setIsCategoriesLoading(true);
-      try {
-        const result = await loader();
+      return runLoader(loader, (result) => {
         setCatMain(result);
         setIsCategoriesLoading(false);
-      } catch {
-        // a failed load keeps the progress indicator until the tab is shown again
-      }
+      });
     };
-    const getSlider = async (loader: () => Promise<SliderImages>) => {
+    const getSlider = (loader: () => Promise<SliderImages>) => {
       setIsSliderLoading(true);
-      try {
-        const result = await loader();
+      return runLoader(loader, (result) => {
         setSliderImages(result);
         setIsSliderLoading(false);
-      } catch {
-        // as above
-      }
+      });
     };
     void getCategories(model.allMainCategoriesModel.loadCategoriesResponse);
     void getSlider(model.sliderModel.loadSliderResponse);

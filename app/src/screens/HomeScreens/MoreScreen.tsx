@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { config } from '../../config';
 import type { MyProfile } from '../../models/my_profile';
 import type { SliderImages } from '../../models/slider';
@@ -6,11 +6,13 @@ import { routeWith, useNav } from '../../navigation/context';
 import { platform } from '../../platform';
 import { routes } from '../../routes';
 import { LogoutController } from '../../services/Logout';
+import { logFailure } from '../../services/log';
 import { useOwnModel } from '../../services/model_scope';
-import { getSessionStore, Prefs } from '../../services/session_store';
+import { Prefs } from '../../services/session_store';
 import { Carousel } from '../../ui/Carousel';
 import { Dialog } from '../../ui/Dialog';
 import { BusyIndicator, LoadingView } from '../../ui/LoadingView';
+import { runLoader, useStoredToken } from '../../ui/screen_loading';
 import './MoreScreen.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
@@ -31,49 +33,34 @@ export default function MoreScreen() {
   const nav = useNav();
   const model = useOwnModel();
   const [controller] = useState(() => new LogoutController());
-  const [token, setToken] = useState<string | undefined>();
   // until the store is read, a signed-in customer would briefly see the guest's menu
-  const [tokenRead, setTokenRead] = useState(false);
+  const { token, checked: tokenRead } = useStoredToken();
   const [profileRecord, setProfileRecord] = useState<MyProfile | undefined>();
   const [sliderRecord, setSliderRecord] = useState<SliderImages | undefined>();
   const [isLoading, setIsLoading] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
 
-  const getProfile = useCallback(async (loader: () => Promise<MyProfile | undefined>) => {
-    try {
-      setProfileRecord(await loader());
-    } catch {
-      // an answer that does not decode keeps the tab on its progress indicator
-    }
-  }, []);
+  // before the paint, so the signed-in menu never shows ahead of the profile's progress indicator
+  useLayoutEffect(() => {
+    // an answer that does not decode keeps the tab on its progress indicator
+    if (token !== undefined)
+      void runLoader(model.getMyProfileModel.loadMyProfileResponse, setProfileRecord);
+  }, [model, token]);
 
   useEffect(() => {
     let live = true;
-    getSessionStore().then(
-      (store) => {
-        if (!live) return;
-        const stored = store.getString('token');
-        setToken(stored);
-        setTokenRead(true);
-        if (stored !== undefined) void getProfile(model.getMyProfileModel.loadMyProfileResponse);
-      },
-      () => setTokenRead(true),
-    );
     setIsLoading(true);
-    model.sliderModel.loadSliderResponse().then(
-      (record) => {
-        if (!live) return;
-        setSliderRecord(record);
-        setIsLoading(false);
-      },
-      // without slides the indicator keeps their place
-      () => undefined,
-    );
+    // without slides the indicator keeps their place
+    void runLoader(model.sliderModel.loadSliderResponse, (record) => {
+      if (!live) return;
+      setSliderRecord(record);
+      setIsLoading(false);
+    });
     return () => {
       live = false;
     };
-  }, [model, getProfile]);
+  }, [model]);
 
   const guarded = (open: () => void) => () => {
     if (token === undefined) platform.toast.show('برجاء تسجيل الدخول اولا');
@@ -88,7 +75,7 @@ export default function MoreScreen() {
 
   const logout = async () => {
     setLoggingOut(true);
-    const result = await controller.activateAccount().catch(() => undefined);
+    const result = await controller.activateAccount().catch(logFailure('logout failed'));
     if (result?.status === 'success') {
       void Prefs.clear();
       setDialogOpen(false);

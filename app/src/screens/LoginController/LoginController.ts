@@ -1,6 +1,7 @@
 import { Login } from '../../models/login';
 import { platform } from '../../platform';
 import { deviceTypeOf } from '../../platform/device';
+import { messageOf } from '../../services/answers';
 import { NetWork } from '../../services/Network';
 import { getSessionStore } from '../../services/session_store';
 import { ACCEPT_JSON } from '../../services/unit';
@@ -26,12 +27,8 @@ export class LoginController {
       { username, password, device_token: token, type: deviceTypeOf(platform.device) },
       { ...ACCEPT_JSON },
     );
-    if (answer.status !== 'success') {
-      return {
-        result: false,
-        msg: typeof answer.message === 'string' ? answer.message : undefined,
-      } as LoginResult;
-    }
+    if (answer.status !== 'success')
+      return { result: false, msg: messageOf(answer) } as LoginResult;
     const login = Login.fromJson(answer);
     this.login = login;
     const user = login.data;

@@ -5,8 +5,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GetAllNotificationsModels, NotificationData } from '../../models/notifications';
 import { platform } from '../../platform';
 import { TRY_AGAIN } from '../../services/answers';
+import { debugLog, errorText } from '../../services/log';
 import { AppBar } from '../../ui/AppBar';
 import { SwipeAction } from '../../ui/SwipeAction';
+import { chooseView, runLoader } from '../../ui/screen_loading';
 import { GetAllNotificationsController } from './controller';
 
 /** One line that shrinks from 14 to 12 to fit, then ends with an ellipsis. */
@@ -40,16 +42,9 @@ export default function Notifications() {
   const [record, setRecord] = useState<GetAllNotificationsModels | undefined>();
   const [loading, setLoading] = useState(true);
 
+  // a failed load leaves the list as it was, none on a first load, and ends the loading all the same
   useEffect(() => {
-    const getHome = async () => {
-      try {
-        setRecord(await controller.getData());
-      } catch {
-        // the list stays as it was: none on a first load
-      }
-      setLoading(false);
-    };
-    void getHome();
+    void runLoader(() => controller.getData(), setRecord).then(() => setLoading(false));
   }, [controller]);
 
   const deleteItems = async (id: string | undefined) => {
@@ -63,21 +58,23 @@ export default function Notifications() {
       } else {
         platform.toast.show(outcome.msg ?? TRY_AGAIN);
       }
-    } catch {
+    } catch (e) {
       // no answer at all: nothing to tell, the card stays
+      debugLog('notification not deleted', errorText(e));
     }
   };
 
   const list = record?.data ?? [];
   const body = () => {
-    if (loading) {
+    const view = chooseView(loading, list);
+    if (view === 'loading') {
       return (
         <div className="zelbo-center">
           <IonSpinner name="lines-small" color="primary" aria-label="جار التحميل" />
         </div>
       );
     }
-    if (list.length === 0)
+    if (view === 'noData')
       return <p className="zelbo-center zelbo-notices-empty">لا توجد اشعارات</p>;
     return (
       <ul className="zelbo-notices">

@@ -1,4 +1,5 @@
 import { GetCities, GetCountriesModels } from '../../models/countries';
+import { messageOf } from '../../services/answers';
 import { NetWork } from '../../services/Network';
 import { ACCEPT_JSON, authorization, storedToken } from '../../services/unit';
 
@@ -23,12 +24,7 @@ export class UpdateProfileController {
 
   async cities({ id }: { id: number }): Promise<CitiesResult> {
     const answer = await this.netWork.getData(`cities/${id}`, [{ ...ACCEPT_JSON }]);
-    if (answer.status !== 'success') {
-      return {
-        result: false,
-        msg: typeof answer.message === 'string' ? answer.message : undefined,
-      };
-    }
+    if (answer.status !== 'success') return { result: false, msg: messageOf(answer) };
     this.citiesRecord = GetCities.fromJson(answer);
     return { result: true, data: this.citiesRecord };
   }

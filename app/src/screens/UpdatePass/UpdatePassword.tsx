@@ -2,6 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform } from '../../platform';
+import { debugLog, errorText } from '../../services/log';
 import { AppBar } from '../../ui/AppBar';
 import { FieldRow } from '../../ui/FieldRow';
 import { BusyIndicator } from '../../ui/LoadingView';
@@ -27,9 +28,10 @@ export default function UpdatePassword() {
     let message: string;
     try {
       const outcome = await controller.sendOrder({ old_password: old, password });
-      message = outcome.msg || RETRY;
-    } catch {
+      message = outcome.msg ?? RETRY;
+    } catch (e) {
       // no answer at all: the button comes back so the customer can try again
+      debugLog('password not changed', errorText(e));
       message = RETRY;
     }
     setIsLoading(false);

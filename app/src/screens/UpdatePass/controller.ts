@@ -1,3 +1,4 @@
+import { messageOf } from '../../services/answers';
 import { NetWork } from '../../services/Network';
 import { ACCEPT_JSON, authorization, storedToken } from '../../services/unit';
 
@@ -32,7 +33,6 @@ export class ChanegPassController {
       { old_password, password },
       { ...ACCEPT_JSON, ...authorization(token) },
     );
-    const msg = typeof answer.message === 'string' ? answer.message : undefined;
-    return { result: answer.status === 'success', msg };
+    return { result: answer.status === 'success', msg: messageOf(answer) };
   }
 }

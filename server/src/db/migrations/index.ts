@@ -13,9 +13,14 @@ import * as places from './030_places';
 import * as verificationCodes from './031_verification_codes';
 import * as contactMessages from './032_contact_messages';
 import * as appTexts from './033_app_texts';
+import * as classifieds from './040_classifieds';
+import * as salePostCounts from './041_sale_post_counts';
+import * as saleCategoriesVersion from './042_sale_categories_version';
+import * as counters from './060_counters';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
-// 030–039 accounts, 040–049 classifieds, 050–059 discovery.
+// 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
+// 080–089 staff, 090–099 speed.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
@@ -26,9 +31,13 @@ export const migrations: Record<string, Migration> = {
   '031_verification_codes': verificationCodes,
   '032_contact_messages': contactMessages,
   '033_app_texts': appTexts,
+  '040_classifieds': classifieds,
+  '041_sale_post_counts': salePostCounts,
+  '042_sale_categories_version': saleCategoriesVersion,
   '020_orders': orders,
   '021_drivers': drivers,
   '022_notifications': notifications,
   '010_sliders': sliders,
   '011_catalog_version': catalogVersion,
+  '060_counters': counters,
 };

@@ -14,6 +14,13 @@ import type {
   RatesTable,
   SlidersTable,
 } from './catalog';
+import type {
+  SaleCategoriesTable,
+  SalePostCountsTable,
+  SaleProductImagesTable,
+  SaleProductsTable,
+} from './classifieds';
+import type { CountersTable } from './counters';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
@@ -49,4 +56,9 @@ export interface DB {
   notifications: NotificationsTable;
   sliders: SlidersTable;
   catalog_version: CatalogVersionTable;
+  sale_categories: SaleCategoriesTable;
+  sale_products: SaleProductsTable;
+  sale_product_images: SaleProductImagesTable;
+  sale_post_counts: SalePostCountsTable;
+  counters: CountersTable;
 }

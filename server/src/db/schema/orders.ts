@@ -18,7 +18,7 @@ export type OrderStatus = (typeof orderStatuses)[number];
 export interface OrdersTable {
   id: Generated<number>;
   user_id: number;
-  /** the business of the order's first line */
+  /** the one business whose products the order holds */
   entity_id: number;
   status: OrderStatus;
   /** the delivery point and its address as the customer picked them */

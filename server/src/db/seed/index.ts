@@ -5,6 +5,7 @@ import { demoAccounts, demoPassword, seedAccounts } from './accounts';
 import { seedBaskets } from './baskets';
 import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
+import { seedClassifieds } from './classifieds';
 import { seedDrivers } from './drivers';
 import { seedOrders } from './orders';
 import { Painter } from './pictures';
@@ -50,6 +51,7 @@ export async function seedDemo(
       throw new Error('the demo customer and driver were not created');
     await seedOrders(seeder, customer, driver, catalog.products);
     await seedBaskets(seeder, customer, catalog.products);
+    await seedClassifieds(seeder, users);
     await seeder.painter.finish();
   });
 }

@@ -67,8 +67,10 @@ export async function seedOrders(
   const now = Date.now();
   for (const order of demoOrders) {
     await fillBasket(seeder, customer, products, order.lines);
-    const id = await orderBasket(db, baskets, customer, home);
-    if (id === undefined) throw new Error('a demo order found its basket empty');
+    const [id, ...others] = await orderBasket(db, baskets, customer, home);
+    if (id === undefined || others.length > 0) {
+      throw new Error("a demo order holds one business's lines");
+    }
     // each later status a few minutes after the one before
     const at = (step: number) =>
       new Date(now - (order.placedAgo - step * 7) * 60_000).toISOString();

@@ -1,31 +1,33 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { HttpError, messages } from '../../http/errors';
-import { newPasswordField, parseForm } from '../../http/fields';
+import { newPasswordField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 
 /** Guessing the old password with a stolen token costs a request each. */
 export const editPasswordLimit = { max: 10, timeWindow: 15 * 60_000 };
 
 const wrongOld = 'كلمة المرور القديمة غير صحيحة';
 
-const PasswordForm = z.object({
-  old_password: z
-    .string({
-      error: (issue) => (issue.input === undefined ? 'أدخل كلمة المرور القديمة' : wrongOld),
-    })
-    .min(1, { error: 'أدخل كلمة المرور القديمة' })
-    .max(128, { error: wrongOld }),
-  password: newPasswordField('كلمة المرور الجديدة'),
-});
+const schema = {
+  body: z.object({
+    old_password: z
+      .string({
+        error: (issue) => (issue.input === undefined ? 'أدخل كلمة المرور القديمة' : wrongOld),
+      })
+      .min(1, { error: 'أدخل كلمة المرور القديمة' })
+      .max(128, { error: wrongOld }),
+    password: newPasswordField('كلمة المرور الجديدة'),
+  }),
+};
 
-export default async function editPassword(app: FastifyInstance) {
+export default async function editPassword(app: RouteApp) {
   app.post(
     '/edit_password',
-    { onRequest: app.authenticate, config: { rateLimit: editPasswordLimit } },
+    { schema, onRequest: app.authenticate, config: { rateLimit: editPasswordLimit } },
     async (request) => {
-      const form = parseForm(PasswordForm, request.body);
+      const form = request.body;
       const session = currentUser(request);
       const user = await app.users.findById(session.id);
       if (!user) throw new HttpError(401, messages.unauthorized);

@@ -1,16 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
-import { deviceTokenField, parseForm } from '../../http/fields';
+import { deviceTokenField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 
-const LogoutForm = z.object({
-  type: z.enum(['android', 'ios']),
-  device_token: deviceTokenField,
-});
+const schema = {
+  body: z.object({
+    type: z.enum(['android', 'ios']),
+    device_token: deviceTokenField,
+  }),
+};
 
-export default async function logout(app: FastifyInstance) {
-  app.post('/logout', { onRequest: app.authenticate }, async (request) => {
-    const form = parseForm(LogoutForm, request.body);
+export default async function logout(app: RouteApp) {
+  app.post('/logout', { schema, onRequest: app.authenticate }, async (request) => {
+    const form = request.body;
     const session = currentUser(request);
     await app.sessions.revoke(session.sessionId);
     // the device may also sit in an older session of this user

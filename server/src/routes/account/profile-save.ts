@@ -1,19 +1,21 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
 import { HttpError, messages } from '../../http/errors';
-import { emailField, mobileField, parseForm, textField } from '../../http/fields';
+import { emailField, mobileField, textField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 import { takenMessage } from './refusals';
 
-const ProfileForm = z.object({
-  fullname: textField(100, 'أدخل أسم المستخدم', 'إسم المستخدم غير صالح'),
-  phone: mobileField,
-  email: emailField,
-});
+const schema = {
+  body: z.object({
+    fullname: textField(100, 'أدخل أسم المستخدم', 'إسم المستخدم غير صالح'),
+    phone: mobileField,
+    email: emailField,
+  }),
+};
 
-export default async function profileSave(app: FastifyInstance) {
-  app.post('/profile', { onRequest: app.authenticate }, async (request) => {
-    const form = parseForm(ProfileForm, request.body);
+export default async function profileSave(app: RouteApp) {
+  app.post('/profile', { schema, onRequest: app.authenticate }, async (request) => {
+    const form = request.body;
     const { id } = currentUser(request);
     const outcome = await app.users.updateProfile(id, form);
     if (outcome !== 'saved') throw new HttpError(422, takenMessage(outcome));

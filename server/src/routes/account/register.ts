@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword } from '../../auth/passwords';
 import { HttpError } from '../../http/errors';
@@ -8,37 +7,39 @@ import {
   idField,
   mobileField,
   newPasswordField,
-  parseForm,
   textField,
 } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 import { codeLifetimeMs } from '../../services/registrations';
 import { takenMessage } from './refusals';
 
 /** Each sign-up sends an e-mail: a few per address keep the mail server from being misused. */
 export const registerLimit = { max: 10, timeWindow: 15 * 60_000 };
 
-// the order of the keys decides which refusal a form with several faults gets
-const RegisterForm = z.object({
-  fullname: textField(100, 'أدخل أسم المستخدم', 'إسم المستخدم غير صالح'),
-  phone: mobileField,
-  email: emailField,
-  password: newPasswordField('كلمة المرور'),
-  country_id: idField,
-  city_id: idField,
-  gender: z.enum(['male', 'female']).optional(),
-  user_type: z.literal('client'),
-  // the session, and with it the push token, starts at verification
-  device_token: deviceTokenField,
-});
+const schema = {
+  // the order of the keys decides which refusal a form with several faults gets
+  body: z.object({
+    fullname: textField(100, 'أدخل أسم المستخدم', 'إسم المستخدم غير صالح'),
+    phone: mobileField,
+    email: emailField,
+    password: newPasswordField('كلمة المرور'),
+    country_id: idField,
+    city_id: idField,
+    gender: z.enum(['male', 'female']).optional(),
+    user_type: z.literal('client'),
+    // the session, and with it the push token, starts at verification
+    device_token: deviceTokenField,
+  }),
+};
 
 const refusals = {
   place: 'قم بالتأكد من اختيار الدولة والمدينة معا',
   mail: 'تعذر ارسال كود التفعيل، حاول لاحقا',
 };
 
-export default async function register(app: FastifyInstance) {
-  app.post('/register', { config: { rateLimit: registerLimit } }, async (request) => {
-    const form = parseForm(RegisterForm, request.body);
+export default async function register(app: RouteApp) {
+  app.post('/register', { schema, config: { rateLimit: registerLimit } }, async (request) => {
+    const form = request.body;
     if (!(await app.places.isCityOf(form.city_id, form.country_id))) {
       throw new HttpError(422, refusals.place);
     }

@@ -1,19 +1,21 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from '../../http/errors';
-import { codeField, deviceTokenField, mobileField, parseForm } from '../../http/fields';
+import { codeField, deviceTokenField, mobileField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 import type { Verified } from '../../services/registrations';
 import { takenMessage } from './refusals';
 
 /** Per address, on top of the tries each code allows. */
 export const verifyLimit = { max: 20, timeWindow: 15 * 60_000 };
 
-const VerifyForm = z.object({
-  phone: mobileField,
-  code: codeField,
-  type: z.enum(['android', 'ios']).optional(),
-  device_token: deviceTokenField,
-});
+const schema = {
+  body: z.object({
+    phone: mobileField,
+    code: codeField,
+    type: z.enum(['android', 'ios']).optional(),
+    device_token: deviceTokenField,
+  }),
+};
 
 const refusals: Record<Extract<Verified, { refused: string }>['refused'], string> = {
   unknown: 'كود التفعيل غير صحيح',
@@ -22,9 +24,9 @@ const refusals: Record<Extract<Verified, { refused: string }>['refused'], string
   locked: 'تم تجاوز عدد المحاولات، برجاء التسجيل مرة اخرى',
 };
 
-export default async function verify(app: FastifyInstance) {
-  app.post('/verify', { config: { rateLimit: verifyLimit } }, async (request) => {
-    const form = parseForm(VerifyForm, request.body);
+export default async function verify(app: RouteApp) {
+  app.post('/verify', { schema, config: { rateLimit: verifyLimit } }, async (request) => {
+    const form = request.body;
     const verified = await app.registrations.verify(form.phone, form.code);
     if ('refused' in verified) throw new HttpError(422, refusals[verified.refused]);
     if ('taken' in verified) throw new HttpError(422, takenMessage(verified.taken));

@@ -1,15 +1,17 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError, messages } from '../../http/errors';
 import { idField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 import { jsonType, listedEntityJson, privateAnswer, success } from './answers';
 
-const Params = z.object({ id: idField });
+const schema = {
+  params: z.object({ id: idField }),
+};
 
 /** A category's entities, each with the viewer's favourite mark and own rating. */
-export default async function category(app: FastifyInstance) {
-  app.get('/categories/:id', { onRequest: app.identify }, async (request, reply) => {
-    const { id } = Params.parse(request.params);
+export default async function category(app: RouteApp) {
+  app.get('/categories/:id', { schema, onRequest: app.identify }, async (request, reply) => {
+    const { id } = request.params;
     const found = await app.catalog.category(id);
     if (!found) throw new HttpError(404, messages.notFound);
     const entities = await app.catalog.entitiesOf(found);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, messages } from '../../http/errors';
+import ads from './ads';
 import drivers from './drivers';
 import orders from './orders';
 import status from './status';
@@ -13,6 +14,7 @@ export default async function ops(app: FastifyInstance) {
       throw new HttpError(403, messages.forbidden);
     }
   });
+  await app.register(ads);
   await app.register(drivers);
   await app.register(orders);
   await app.register(status);

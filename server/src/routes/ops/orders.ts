@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { orderStatuses } from '../../db/schema/orders';
 import { serviceTime } from '../../http/dates';
+import type { RouteApp } from '../../http/validation';
 
-const Query = z.object({ status: z.enum(orderStatuses).optional() });
+const schema = {
+  querystring: z.object({ status: z.enum(orderStatuses).optional() }),
+};
 
-export default async function orders(app: FastifyInstance) {
-  app.get('/ops/orders', async (request) => {
-    const { status } = Query.parse(request.query ?? {});
+export default async function orders(app: RouteApp) {
+  app.get('/ops/orders', { schema }, async (request) => {
+    const { status } = request.query;
     const found = await app.orders.listAll(status);
     return {
       status: 'success',

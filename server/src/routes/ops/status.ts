@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { orderStatuses } from '../../db/schema/orders';
 import { HttpError, messages } from '../../http/errors';
 import { idField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 import type { Refusal } from '../../services/orders';
 import { detailsAnswer } from '../orders/answers';
 
-const Params = z.object({ id: idField });
-const Form = z.object({ order_status: z.enum(orderStatuses), driver_id: idField.optional() });
+const schema = {
+  params: z.object({ id: idField }),
+  body: z.object({ order_status: z.enum(orderStatuses), driver_id: idField.optional() }),
+};
 
 const refusals: Record<Refusal, [number, string]> = {
   'not-found': [404, messages.notFound],
@@ -17,10 +19,10 @@ const refusals: Record<Refusal, [number, string]> = {
 };
 
 /** Moves an order along for the business or the driver; answers the order as its customer sees it. */
-export default async function status(app: FastifyInstance) {
-  app.post('/ops/orders/:id/status', async (request) => {
-    const { id } = Params.parse(request.params);
-    const { order_status, driver_id } = Form.parse(request.body ?? {});
+export default async function status(app: RouteApp) {
+  app.post('/ops/orders/:id/status', { schema }, async (request) => {
+    const { id } = request.params;
+    const { order_status, driver_id } = request.body;
     const moved = await app.orders.staffMove(id, order_status, driver_id);
     if (!moved.ok) throw new HttpError(...refusals[moved.reason]);
     const order = await app.orders.details(id);

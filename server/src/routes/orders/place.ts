@@ -1,22 +1,25 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
 import { HttpError } from '../../http/errors';
+import type { RouteApp } from '../../http/validation';
 import { decimalField } from './fields';
 
-const Form = z.object({
-  location: z.string().trim().min(1).max(500),
-  lat: decimalField(-90, 90),
-  lng: decimalField(-180, 180),
-});
+const schema = {
+  body: z.object({
+    location: z.string().trim().min(1).max(500),
+    lat: decimalField(-90, 90),
+    lng: decimalField(-180, 180),
+  }),
+};
 
 /** Orders what the basket holds at the picked point; the request carries no lines. */
-export default async function place(app: FastifyInstance) {
-  app.post('/client/orders', { onRequest: app.authenticate }, async (request) => {
-    const point = Form.parse(request.body ?? {});
-    const id = await app.orders.place(currentUser(request).id, point);
+export default async function place(app: RouteApp) {
+  app.post('/client/orders', { schema, onRequest: app.authenticate }, async (request) => {
+    const point = request.body;
+    const [id] = await app.orders.place(currentUser(request).id, point);
     if (id === undefined) throw new HttpError(422, 'السلة فارغة، أضف منتجات قبل الطلب');
-    // the order's number is its id
+    // a basket of several businesses makes an order for each; the answer names the first,
+    // whose number is its id
     return { key: 'success', value: 'تم إرسال الطلب بنجاح', id, serial: id };
   });
 }

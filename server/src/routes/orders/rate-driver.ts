@@ -1,15 +1,17 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
 import { HttpError, messages } from '../../http/errors';
 import { idField } from '../../http/fields';
+import type { RouteApp } from '../../http/validation';
 import { decimalField } from './fields';
 
-const Form = z.object({ order_id: idField, rate: decimalField(0, 5) });
+const schema = {
+  body: z.object({ order_id: idField, rate: decimalField(0, 5) }),
+};
 
-export default async function rateDriver(app: FastifyInstance) {
-  app.post('/client/driver_rates', { onRequest: app.authenticate }, async (request) => {
-    const { order_id, rate } = Form.parse(request.body ?? {});
+export default async function rateDriver(app: RouteApp) {
+  app.post('/client/driver_rates', { schema, onRequest: app.authenticate }, async (request) => {
+    const { order_id, rate } = request.body;
     const outcome = await app.orders.rateDriver(currentUser(request).id, order_id, rate);
     if (outcome === 'not-found') throw new HttpError(404, messages.notFound);
     if (outcome === 'not-allowed') {

@@ -1,0 +1,5 @@
+package sa.zelbo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

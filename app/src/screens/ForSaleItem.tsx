@@ -1,0 +1,59 @@
+import './ForSaleItem.css';
+import { IonContent } from '@ionic/react';
+import { useLayoutEffect, useState } from 'react';
+import type { ForSaleItems, ListedSaleItem } from '../models/sale_category_items';
+import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
+import { pushedScreens } from '../routes';
+import { useOwnModel } from '../services/model_scope';
+import { AppBar } from '../ui/AppBar';
+import { LoadingView } from '../ui/LoadingView';
+import { NoDataView } from '../ui/NoDataView';
+import { chooseView, runLoader } from '../ui/screen_loading';
+
+/** A sale category's items as a grid of cards. Arguments: the category's id and name. */
+export default function ForSaleItem() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const id = intParam(params, 'id');
+  const name = params.get('name') ?? '';
+  const model = useOwnModel();
+  const [forSaleItems, setForSaleItems] = useState<ForSaleItems | undefined>();
+
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    model.forSaleItemsModel.saleCatId = id;
+    void runLoader(model.forSaleItemsModel.loadForSaleItemsResponse, setForSaleItems);
+  }, [model, id]);
+
+  const open = (item: ListedSaleItem) =>
+    nav.push(routeWith(pushedScreens.saleItemDetails, { id: item.id, name: item.name }));
+
+  const items = forSaleItems?.data;
+  const view = chooseView(model.forSaleItemsModel.loading, items);
+  return (
+    <div className="ion-page">
+      <AppBar title={name} />
+      <IonContent>
+        {view === 'loading' ? <LoadingView /> : null}
+        {view === 'noData' ? <NoDataView text="لا توجد بيانات" size={16} /> : null}
+        {view === 'data' ? (
+          <div className="sale-items-grid">
+            {items?.map((item, i) => (
+              <button
+                key={item.id ?? `i${i}`}
+                type="button"
+                className="sale-item-card"
+                data-testid="sale-item-card"
+                onClick={() => open(item)}
+              >
+                <img src={item.image} alt="" />
+                <span className="sale-item-name">{item.name}</span>
+                <span className="sale-item-price">{item.price}</span>
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useLayoutEffect, useState } from 'react';
+import type { ForSaleCategories } from '../../models/sale_categories';
+import type { SaleCategory } from '../../models/sale_records';
+import { routeWith, useNav } from '../../navigation/context';
+import { platform } from '../../platform';
+import { pushedScreens, routes } from '../../routes';
+import { useOwnModel } from '../../services/model_scope';
+import { LoadingView } from '../../ui/LoadingView';
+import { NoDataView } from '../../ui/NoDataView';
+import { chooseView, runLoader, useStoredToken } from '../../ui/screen_loading';
+import './ForSalePage.css';
+
+/** The for-sale tab: the sale categories as darkened picture tiles, and posting an ad. */
+export default function ForSalePage() {
+  const nav = useNav();
+  const model = useOwnModel();
+  // until the store is read, a tap counts as a guest's and the add button stays away
+  const { token } = useStoredToken();
+  const [forSaleCategories, setForSaleCategories] = useState<ForSaleCategories | undefined>();
+
+  // started before the first paint, so the tab opens on its progress indicator
+  useLayoutEffect(() => {
+    void runLoader(model.forSaleCategoriesModel.loadForSaleCatsResponse, setForSaleCategories);
+  }, [model]);
+
+  const open = (category: SaleCategory) => {
+    if (token === undefined) {
+      platform.toast.show('برجاء تسجيل الدخول اولا');
+      return;
+    }
+    nav.push(routeWith(pushedScreens.saleCategoryItems, { id: category.id, name: category.name }));
+  };
+
+  const categories = forSaleCategories?.data;
+  const view = chooseView(model.forSaleCategoriesModel.loading, categories);
+  return (
+    <div className="for-sale-tab">
+      {view === 'loading' ? <LoadingView /> : null}
+      {view === 'noData' ? <NoDataView text="لا توجد بيانات" size={16} /> : null}
+      {view === 'data' ? (
+        <div className="for-sale-grid">
+          {categories?.map((category, i) => (
+            <button
+              key={category.id ?? `i${i}`}
+              type="button"
+              className="sale-category-tile"
+              style={{ backgroundImage: category.image ? `url("${category.image}")` : undefined }}
+              onClick={() => open(category)}
+            >
+              <span>{category.name}</span>
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {token === undefined ? null : (
+        <button
+          type="button"
+          className="for-sale-add"
+          aria-label="إضافة إعلان"
+          onClick={() => nav.push(routes.forSaleItem)}
+        >
+          <IonIcon icon={add} />
+        </button>
+      )}
+    </div>
+  );
+}
