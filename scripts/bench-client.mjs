@@ -25,7 +25,15 @@ buildClient();
 const dist = fileURLToPath(new URL('../app/dist/', import.meta.url));
 const built = readdirSync(dist, { recursive: true })
   .filter((f) => /\.(js|css)$/.test(f))
-  .map((f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length);
+  .map((f) => ({
+    // the staff console is built on its own under assets/staff/ and counted apart
+    staff: f.startsWith(join('assets', 'staff')),
+    gz: gzipSync(readFileSync(join(dist, f)), { level: 9 }).length,
+  }));
+const weigh = (staff) => {
+  const files = built.filter((f) => f.staff === staff);
+  return `${kb(files.reduce((n, f) => n + f.gz, 0))} in ${files.length} files`;
+};
 const scratch = mkdtempSync(join(tmpdir(), 'zelbo-first-screen-'));
 const server = await startServer(scratch);
 const browser = await chromium.launch({
@@ -62,9 +70,16 @@ try {
       detail: '',
     },
     {
-      row: 'whole client JS + CSS, gzip',
+      row: "whole customer's client JS + CSS, gzip",
       aim: 'for comparison',
-      now: `${kb(built.reduce((n, gz) => n + gz, 0))} in ${built.length} files`,
+      now: weigh(false),
+      met: null,
+      detail: '',
+    },
+    {
+      row: 'staff console JS + CSS, gzip',
+      aim: 'for comparison',
+      now: weigh(true),
       met: null,
       detail: '',
     },

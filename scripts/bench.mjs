@@ -1,5 +1,5 @@
 // npm run bench [-- --only <row> …]: every benchmark, then one table of every figure beside its
-// aim. Rows: first-screen, lighthouse, and the server's (server/bench/rows).
+// aim. Rows: first-screen, lighthouse, staff-events, and the server's (server/bench/rows).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,11 +11,15 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({ options: { only: { type: 'string', multiple: true } } });
 const only = values.only ?? [];
 
-const clientParts = ['first-screen', 'lighthouse'];
-const scripts = { 'first-screen': 'bench-client.mjs', lighthouse: 'bench-lighthouse.mjs' };
-const serverRows = only.filter((name) => !clientParts.includes(name));
+// parts with a script of their own: [arguments to node, directory]
+const ownParts = {
+  'first-screen': [[join('scripts', 'bench-client.mjs')], '.'],
+  lighthouse: [[join('scripts', 'bench-lighthouse.mjs')], '.'],
+  'staff-events': [['--import', 'tsx', join('bench', 'staff-events.ts')], 'server'],
+};
+const serverRows = only.filter((name) => !(name in ownParts));
 const parts = [
-  ...clientParts.filter((part) => only.length === 0 || only.includes(part)),
+  ...Object.keys(ownParts).filter((part) => only.length === 0 || only.includes(part)),
   ...(only.length === 0 || serverRows.length > 0 ? ['server'] : []),
 ];
 
@@ -26,9 +30,9 @@ for (const part of parts) {
   const [args, cwd] =
     part === 'server'
       ? [['--import', 'tsx', 'bench/run.ts', ...serverRows.flatMap((r) => ['--only', r])], 'server']
-      : [[join('scripts', scripts[part])], '.'];
+      : ownParts[part];
   const run = spawnSync(process.execPath, args, { cwd: join(root, cwd), stdio: 'inherit' });
-  if (run.status === 2) console.error(`The client's rows: ${clientParts.join(', ')}`);
+  if (run.status === 2) console.error(`The other rows: ${Object.keys(ownParts).join(', ')}`);
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 

@@ -30,7 +30,8 @@ const spread = (values: number[]) => {
 const sideText = (s: Side) => `${count(median(s.rates))} rps, p50 ${ms(s.p50)}, p99 ${ms(s.p99)}`;
 
 export function describeMeasured(m: Measured): string {
-  return `ours ${sideText(m.ours)} · bare ${sideText(m.bare)} · ours/bare ${spread(m.ratios)} · answer ${kb(m.bytes)}`;
+  const size = m.sequenceLength > 1 ? `answers ${kb(m.bytes)} on average` : `answer ${kb(m.bytes)}`;
+  return `ours ${sideText(m.ours)} · bare ${sideText(m.bare)} · ours/bare ${spread(m.ratios)} · ${size}`;
 }
 
 type Judged = Pick<Figure, 'now' | 'met' | 'detail'>;
@@ -53,17 +54,27 @@ export function judge(row: Row, outcomes: Outcome[]): Figure[] {
   const aim = row.aim;
   switch (aim.kind) {
     case 'vs-bare': {
-      const text = `≥ ${aim.atLeast} × bare`;
+      const { atLeast } = aim;
       return outcomes.map((o) => ({
         row: label(o.target),
-        aim: text,
+        aim: atLeast === undefined ? 'for comparison' : `≥ ${atLeast} × bare`,
         ...verdict(o, (m) => ({
           now: spread(m.ratios),
-          met: median(m.ratios) >= aim.atLeast,
+          met: atLeast === undefined ? null : median(m.ratios) >= atLeast,
           detail: `${describeTarget(o.target)} · ${describeMeasured(m)}`,
         })),
       }));
     }
+    case 'latency':
+      return outcomes.map((o) => ({
+        row: label(o.target),
+        aim: `p99 ≤ ${aim.p99AtMost} ms`,
+        ...verdict(o, (m) => ({
+          now: `p50 ${ms(m.ours.p50)}, p99 ${ms(m.ours.p99)}`,
+          met: m.ours.p99 <= aim.p99AtMost,
+          detail: `${describeTarget(o.target)} · ${describeMeasured(m)}`,
+        })),
+      }));
     case 'rate': {
       const sqlite = measuredOf(outcomes.find((o) => o.target.dialect === 'sqlite'));
       const sqliteRate = sqlite ? median(sqlite.ours.rates) : Number.NaN;

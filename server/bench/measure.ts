@@ -25,7 +25,7 @@ export interface Measured {
   bare: Side;
   /** ours over bare, one a round */
   ratios: number[];
-  /** size of the first call's answer on the wire */
+  /** mean size on the wire of the answers to one customer's sequence */
   bytes: number;
   /** calls in one customer's loop */
   sequenceLength: number;
@@ -117,12 +117,12 @@ export async function measure(
     });
     const o = side(ours);
     const b = side(theirs);
-    const first = Object.values(answers)[0];
+    const sizes = Object.values(answers).map((a) => a.body.byteLength);
     return {
       ours: o,
       bare: b,
       ratios: o.rates.map((rate, i) => rate / (b.rates[i] ?? Number.NaN)),
-      bytes: first?.body.byteLength ?? 0,
+      bytes: sizes.reduce((n, size) => n + size, 0) / Math.max(1, sizes.length),
       sequenceLength: sequences[0]?.length ?? 0,
       answered: [warm, ...ours].reduce((n, r) => n + r.requests, 0),
     };

@@ -2,10 +2,14 @@ import type { Database } from '../src/db';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/** The demo catalog grown to `businesses`, on one dialect, served by its own server process. */
+/**
+ * The demo catalog grown to `businesses`, and its menus copied until it holds `products` when
+ * set, on one dialect, served by its own server process.
+ */
 export interface Target {
   dialect: Dialect;
   businesses: number;
+  products?: number;
 }
 
 export type Headers = Record<string, string>;
@@ -34,8 +38,10 @@ export interface RowContext {
 }
 
 export type Aim =
-  /** our requests per second over the bare server's answering the same bytes */
-  | { kind: 'vs-bare'; atLeast: number }
+  /** our requests per second over the bare server's answering the same bytes; none: only shown */
+  | { kind: 'vs-bare'; atLeast?: number }
+  /** p99 of our answers, as the load generator times them */
+  | { kind: 'latency'; p99AtMost: number }
   /** requests per second; with PostgreSQL among the targets, its rate within a factor of SQLite's */
   | { kind: 'rate'; atLeast: number; postgresWithin?: number; sequenceIs?: string }
   /** p99 on the largest catalog within a factor of the smallest's */

@@ -23,7 +23,7 @@ if (unknown.length > 0) {
 }
 const chosen = only.length > 0 ? rows.filter((row) => only.includes(row.name)) : rows;
 
-const key = (t: Target) => `${t.dialect}:${t.businesses}`;
+const key = (t: Target) => `${t.dialect}:${t.businesses}:${t.products ?? ''}`;
 const targetsOf = (row: Row) => row.targets ?? [sqlite1k];
 const targets = [...new Map(chosen.flatMap(targetsOf).map((t) => [key(t), t])).values()];
 const outcomes = new Map<string, Outcome>();

@@ -8,6 +8,7 @@ import { demoAccounts, demoPassword, seedDemo } from '../src/db/seed';
 import { SessionService } from '../src/services/sessions';
 import { freePort } from './ports';
 import type { Postgres } from './postgres';
+import { growProducts } from './products';
 import { type Headers, post, type RowContext, type Target } from './row';
 
 export interface Served {
@@ -18,8 +19,12 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-export const describeTarget = ({ dialect, businesses }: Target) =>
-  `${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${businesses.toLocaleString('en')} businesses`;
+export const describeTarget = ({ dialect, businesses, products }: Target) =>
+  [
+    dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL',
+    `${businesses.toLocaleString('en')} businesses`,
+    ...(products ? [`${products.toLocaleString('en')} products`] : []),
+  ].join(', ');
 
 async function waitForServer(base: string, server: ChildProcess): Promise<void> {
   for (let i = 0; i < 1200; i++) {
@@ -96,7 +101,7 @@ export async function serve(
   scratch: string,
   postgres: Postgres | undefined,
 ): Promise<Served> {
-  const dir = join(scratch, `${target.dialect}-${target.businesses}`);
+  const dir = join(scratch, `${target.dialect}-${target.businesses}-${target.products ?? 0}`);
   mkdirSync(dir, { recursive: true });
   const made = postgres ? await postgres.create() : undefined;
   const databaseUrl = made?.url ?? `sqlite:${join(dir, 'app.db')}`;
@@ -109,6 +114,7 @@ export async function serve(
   try {
     await migrateToLatest(db);
     await seedDemo(db, uploadDir, { scale: target.businesses });
+    if (target.products) await growProducts(db, target.products);
   } catch (error) {
     await close();
     throw error;

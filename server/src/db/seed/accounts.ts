@@ -9,10 +9,9 @@ export const demoAccounts: { fullname: string; phone: string; email: string; typ
   { fullname: 'أحمد العتيبي', phone: '0500000001', email: 'ahmed@zelbo.test', type: 'client' },
   { fullname: 'سارة القحطاني', phone: '0500000002', email: 'sara@zelbo.test', type: 'client' },
   { fullname: 'خالد الدوسري', phone: '0500000003', email: 'khaled@zelbo.test', type: 'driver' },
-  { fullname: 'نورة الشمري', phone: '0500000004', email: 'noura@zelbo.test', type: 'provider' },
 ];
 
-/** Verified demo accounts; returns their ids by phone. */
+/** Verified demo accounts (the driver's is its entry in the drivers' list); their ids by phone. */
 export async function seedAccounts({ db, mediaDir }: Seeder): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   for (const [index, account] of demoAccounts.entries()) {
