@@ -18,10 +18,11 @@ const ownParts = {
   'staff-events': [['--import', 'tsx', join('bench', 'staff-events.ts')], 'server'],
 };
 const serverRows = only.filter((name) => !(name in ownParts));
-const parts = [
-  ...Object.keys(ownParts).filter((part) => only.length === 0 || only.includes(part)),
-  ...(only.length === 0 || serverRows.length > 0 ? ['server'] : []),
-];
+const parts = ['first-screen', 'lighthouse', 'server', 'staff-events'].filter((part) =>
+  part === 'server'
+    ? only.length === 0 || serverRows.length > 0
+    : only.length === 0 || only.includes(part),
+);
 
 const started = Date.now();
 rmSync(figuresDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -236,7 +236,12 @@ try {
     `${JSON.stringify(figures, null, 2)}\n`,
   );
 } finally {
+  const exited = new Promise((resolve) =>
+    server.exitCode === null ? server.once('exit', resolve) : resolve(null),
+  );
   server.kill();
   bare.kill();
   agent.destroy();
+  await exited;
+  await rm(scratch, { recursive: true, force: true });
 }
