@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { getSessionStore } from '../src/services/session_store';
@@ -138,7 +138,8 @@ describe('sharing', () => {
 });
 
 describe('MoreScreen for a signed-in customer', () => {
-  const session = { token: 'Bearer t-1', msgToken: 'push-1' };
+  // the device still has the push token its session was given
+  const session = { token: 'Bearer t-1', msgToken: 'fake-push-token' };
 
   test('shows only a progress indicator while the profile loads, then the menu', async () => {
     let release: () => void = () => undefined;
@@ -212,7 +213,7 @@ describe('MoreScreen for a signed-in customer', () => {
       expect(forms).toEqual([
         [
           ['type', 'android'],
-          ['device_token', 'push-1'],
+          ['device_token', 'fake-push-token'],
         ],
       ]);
       const store = await getSessionStore();
@@ -221,6 +222,12 @@ describe('MoreScreen for a signed-in customer', () => {
       }
       await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 });
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/LogIn']);
+
+      // back on the main screen, its tab reads the token again: the guest's menu
+      act(() => window.history.back());
+      await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4']));
+      await screen.findByText('انشاء حساب');
+      expect(screen.queryByText('تسجيل الخروج')).toBeNull();
     });
 
     test.each([

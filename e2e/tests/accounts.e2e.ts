@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { openLogin, storedToken } from './helpers';
+import { openLogin, shot, storedToken } from './helpers';
 
 /** The page on show; the pages beneath stay in the document, hidden. */
 const top = (page: Page) => page.locator('.zelbo-page:not(.zelbo-page-below)');
@@ -48,9 +48,14 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await form.getByRole('button', { name: 'أنثي' }).click();
   await form.getByLabel('كلمة المرور', { exact: true }).fill('first pass 1');
   await form.getByLabel('تأكيد كلمة المرور').fill('first pass 1');
+  await shot(page, 'sign-up');
   await form.getByRole('button', { name: 'التسجيل' }).click();
 
   await expect(page).toHaveURL(/\/code\?phone=/);
+  // asking again says the same as for any phone; the latest mailed code is the one to use
+  await top(page).getByRole('button', { name: 'ارسال الكود مرة اخرى' }).click();
+  await toast(page, 'إذا كان الرقم بانتظار التفعيل فسيصلك كود جديد على بريدك الالكتروني');
+  await shot(page, 'verification-code');
   await top(page).getByLabel('الكود').fill(mailedCode(email));
   await top(page).getByRole('button', { name: 'تفعيل' }).click();
   await expect(page).toHaveURL(/\/HomePage$/);
@@ -60,12 +65,14 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await top(page).getByTestId('tab-4').click();
   const entries = top(page).locator('.more-entry');
   await expect(entries.last()).toHaveText('تسجيل الخروج');
+  await shot(page, 'more-signed-in');
 
   // the profile, filled from the account the tab loaded
   await top(page).getByText('الملف الشخصي').click();
   await expect(page).toHaveURL(/\/Profile\?/);
   const name = top(page).getByLabel('الاسم');
   await expect(name).toHaveValue('ريم الزهراني');
+  await shot(page, 'profile');
   await name.fill('ريم الغامدي');
   await top(page).getByRole('button', { name: 'حفظ البيانات' }).click();
   await expect(page).toHaveURL(/\/HomePage\?initialTab=4$/);
@@ -77,6 +84,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await top(page).getByPlaceholder('كلمة المرور القديمة').fill('first pass 1');
   await top(page).getByPlaceholder('كلمة المرور الجديدة').fill('second pass 2');
   await top(page).getByPlaceholder('تأكيد كلمة المرور').fill('second pass 2');
+  await shot(page, 'change-password');
   await top(page).getByRole('button', { name: 'حفظ البيانات' }).click();
   await toast(page, 'تم تغيير كلمة المرور بنجاح');
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { logIn, top } from './helpers';
+import { logIn, shot, top } from './helpers';
 
 // Ads are posted only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
@@ -30,6 +30,7 @@ test('a guest sees the sale categories but no add button, and a tile asks to log
     'ساعات وإكسسوارات',
   ]);
   await expect(page.getByRole('button', { name: 'إضافة إعلان' })).toHaveCount(0);
+  await shot(page, 'for-sale-guest');
   await saleTiles(page).filter({ hasText: 'سيارات' }).click();
   await toast(page, 'برجاء تسجيل الدخول اولا');
   await expect(page).toHaveURL(/\/HomePage\?initialTab=3$/);
@@ -47,6 +48,7 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
   await expect(top(page).locator('ion-title')).toHaveText('دراجات ورياضة');
   const bike = cards(page).filter({ hasText: 'دراجة هوائية جبلية مقاس 29' });
   await expect(bike).toContainText('850 ر.س');
+  await shot(page, 'sale-items');
   await bike.click();
   await expect(page).toHaveURL(/\/SaleItemDetails\?id=\d+&name=/);
   await expect(top(page).getByTestId('carousel-slide')).toHaveCount(3);
@@ -54,6 +56,7 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
   const contact = top(page).locator('.sale-details-contact');
   await expect(contact).toHaveText('0554487120');
   await expect(contact).toHaveAttribute('href', 'tel:0554487120');
+  await shot(page, 'sale-item');
   await contact.click();
   await expect.poll(() => asked.filter((u) => u.startsWith('tel:'))).toEqual(['tel:0554487120']);
 });
@@ -92,6 +95,7 @@ test('a customer posts an ad with two photos and finds it first in its category'
   await addPhoto(page, 'bicycle-front.jpg');
   await addPhoto(page, 'bicycle-side.png');
   await expect(form.getByRole('button', { name: /^حذف الصورة/ })).toHaveCount(2);
+  await shot(page, 'post-ad');
 
   await add.click();
   const pledge = page.getByRole('dialog', { name: 'التعهد' });

@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
+import { config, firebaseConfigured } from '../config';
+import { loadPushKey } from '../services/push_key_service';
+import type { AppWorker } from './appWorker';
+import { BrowserAppWorker } from './appWorker/browser';
+import { NoAppWorker } from './appWorker/none';
 import type { BackButton } from './backButton';
 import { BrowserBackButton } from './backButton/browser';
 import { NativeBackButton } from './backButton/native';
@@ -28,7 +32,9 @@ import { BrowserPreferences } from './preferences/browser';
 import { NativePreferences } from './preferences/native';
 import type { PushClient } from './push';
 import { BrowserPushClient } from './push/browser';
+import { firebaseTokens } from './push/firebase';
 import { NativePushClient } from './push/native';
+import { webPushTokens } from './push/webpush';
 import type { ShareSheet } from './share';
 import { BrowserShareSheet } from './share/browser';
 import { NativeShareSheet } from './share/native';
@@ -49,9 +55,12 @@ export interface Platform {
   placePicker: PlacePicker;
   imagePicker: ImagePicker;
   backButton: BackButton;
+  appWorker: AppWorker;
 }
 
 const native = Capacitor.isNativePlatform();
+// only a production web build has the service worker
+const hasAppWorker = import.meta.env.PROD && import.meta.env.MODE !== 'capacitor' && !native;
 
 /** The bar's host component subscribes to this store; tests may swap the bar for a fake. */
 export const notificationBarStore = new NotificationBarStore();
@@ -64,7 +73,9 @@ export const placePickerStore = new PlacePickerStore();
  */
 export const platform: Platform = {
   preferences: native ? new NativePreferences() : new BrowserPreferences(),
-  push: native ? new NativePushClient() : new BrowserPushClient(),
+  push: native
+    ? new NativePushClient()
+    : new BrowserPushClient(firebaseConfigured() ? firebaseTokens : webPushTokens(loadPushKey)),
   device: native ? new NativeDevice() : new BrowserDevice(),
   toast: new IonicToaster(),
   notificationBar: notificationBarStore,
@@ -76,6 +87,7 @@ export const platform: Platform = {
   placePicker: placePickerStore,
   imagePicker: native ? new NativeImagePicker() : new BrowserImagePicker(),
   backButton: native ? new NativeBackButton() : new BrowserBackButton(),
+  appWorker: hasAppWorker ? new BrowserAppWorker() : new NoAppWorker(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

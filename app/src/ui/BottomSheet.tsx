@@ -5,11 +5,10 @@ interface Props {
   children: ReactNode;
   onDismiss: () => void;
   label: string;
-  height?: string;
 }
 
 /** A sheet rising from the bottom of its page; tapping above it closes it. */
-export function BottomSheet({ children, onDismiss, label, height }: Props) {
+export function BottomSheet({ children, onDismiss, label }: Props) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside is a pointer gesture; the sheet's own buttons serve the keyboard
     <div className="zelbo-sheet-backdrop" onClick={onDismiss} role="presentation">
@@ -18,7 +17,6 @@ export function BottomSheet({ children, onDismiss, label, height }: Props) {
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        style={height ? { height, maxHeight: height } : undefined}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => {
           e.stopPropagation();
