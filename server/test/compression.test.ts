@@ -2,11 +2,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
-import { startApp } from './helpers/app';
+import { formOf, startApp } from './helpers/app';
+import { addUser, loginToken } from './helpers/fixtures';
 
 // Compression does not depend on the dialect: one in-memory database serves.
 let db: Database;
 let category: number;
+let entity: number;
 beforeAll(async () => {
   db = openDatabase('sqlite::memory:');
   await migrateToLatest(db);
@@ -35,6 +37,29 @@ beforeAll(async () => {
       })),
     )
     .execute();
+  // a page of several kilobytes
+  ({ id: entity } = await db
+    .selectFrom('entities')
+    .select('id')
+    .orderBy('id')
+    .executeTakeFirstOrThrow());
+  await db
+    .insertInto('products')
+    .values(
+      Array.from({ length: 30 }, (_, i) => ({
+        entity_id: entity,
+        classification_id: null,
+        name: `وجبة ${i}`,
+        desc: 'لحم مشوي مع الأرز والسلطة',
+        image: `p/${i}.webp`,
+        price: 20 + i,
+        offer: 0,
+        created_at: new Date().toISOString(),
+      })),
+    )
+    .execute();
+  await addUser(db, { phone: '0500000081' });
+  await addUser(db, { phone: '0500000082' });
 });
 afterAll(() => db.destroy());
 
@@ -63,6 +88,103 @@ describe('compression', () => {
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
       const decode = decoders[encoding] as (bytes: Buffer) => Buffer;
       expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+    },
+  );
+
+  const encoded = Object.keys(decoders).map((encoding) => ({ encoding }));
+  const cachedUrls = () => [
+    `/api/client/entities/${entity}`,
+    `/api/categories/${category}`,
+    `/api/search?keyword=${encodeURIComponent('مطعم')}`,
+  ];
+  /** The answer's bytes as the client reads them, checked to be sent as `encoding`. */
+  const fetchAs = async (
+    app: Awaited<ReturnType<typeof startApp>>,
+    url: string,
+    encoding: string,
+    token?: string,
+  ) => {
+    const headers = {
+      'accept-encoding': encoding,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    };
+    const res = await app.inject({ url, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    return (decoders[encoding] as (bytes: Buffer) => Buffer)(res.rawPayload).toString();
+  };
+
+  it.each(encoded)(
+    'sends cached answers as $encoding, the very bytes inside',
+    async ({ encoding }) => {
+      const app = await startApp(db);
+      for (const url of cachedUrls()) {
+        const plain = (await app.inject({ url })).rawPayload.toString();
+        expect(plain.length).toBeGreaterThan(4096);
+        // the second is the stored copy
+        expect(await fetchAs(app, url, encoding)).toBe(plain);
+        expect(await fetchAs(app, url, encoding)).toBe(plain);
+      }
+    },
+  );
+
+  it.each(encoded)('never sends an outdated $encoding copy', async ({ encoding }) => {
+    const app = await startApp(db);
+    const token = await loginToken(app, '0500000081');
+    const urls = cachedUrls();
+    for (const url of urls) await fetchAs(app, url, encoding);
+    const renamed = `مطعم ${encoding} الجديد`;
+    await db.updateTable('entities').set({ name: renamed }).where('id', '=', entity).execute();
+    for (const url of urls) expect(await fetchAs(app, url, encoding)).toContain(renamed);
+    // a rating changes the answer without changing the catalog
+    const rated = await app.inject({
+      method: 'POST',
+      url: '/api/client/rates',
+      headers: { authorization: `Bearer ${token}` },
+      payload: formOf({ entity_id: String(entity), rate: '1' }),
+    });
+    expect(rated.statusCode).toBe(200);
+    for (const url of urls) {
+      const answer = await fetchAs(app, url, encoding);
+      expect(answer).toBe((await app.inject({ url })).rawPayload.toString());
+      expect(answer).toContain('"total_rate":"1.0"');
+    }
+    await db.deleteFrom('rates').execute();
+  });
+
+  it.each(encoded)(
+    "keeps a viewer's marks out of others' $encoding copies",
+    async ({ encoding }) => {
+      const app = await startApp(db);
+      const [sara, omar] = [
+        await loginToken(app, '0500000081'),
+        await loginToken(app, '0500000082'),
+      ];
+      const act = (url: string, fields: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url,
+          headers: { authorization: `Bearer ${sara}` },
+          payload: formOf(fields),
+        });
+      const urls = cachedUrls();
+      // others first, so a shared copy exists before the marks are made
+      for (const url of urls) await fetchAs(app, url, encoding, omar);
+      await act('/api/client/favourites', { entity_id: String(entity) });
+      await act('/api/client/rates', { entity_id: String(entity), rate: '4' });
+      for (let round = 0; round < 2; round++) {
+        for (const url of urls) {
+          expect(await fetchAs(app, url, encoding, sara)).toMatch(/"is_favourite":true.*"my_rate"/);
+          for (const viewer of [omar, undefined]) {
+            const answer = await fetchAs(app, url, encoding, viewer);
+            expect(answer).not.toContain('"is_favourite":true');
+            expect(answer).not.toContain('my_rate');
+          }
+        }
+      }
+      await act('/api/client/favourites', { entity_id: String(entity) });
+      await db.deleteFrom('rates').execute();
     },
   );
 

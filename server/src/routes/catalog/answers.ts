@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SharedAnswer } from '../../http/precompressed';
 import type { CategoryRow, EntityDetail, ListedEntity, Product } from '../../services/catalog';
 import type { MediaService } from '../../services/media';
 import type { Opinion } from '../../services/opinions';
@@ -15,6 +16,11 @@ export function success(data: unknown, message = ''): string {
 }
 
 /** One viewer's marks; a guest has no rating of its own, so `my_rate` is left out. */
+/** Whether the viewer's marks are their own: a favourite or a rating, not only the total. */
+export function ownMarks(opinion: Opinion): boolean {
+  return opinion.favourite || opinion.myRate !== undefined;
+}
+
 export function opinionJson(opinion: Opinion) {
   return {
     is_favourite: opinion.favourite,
@@ -56,6 +62,8 @@ export function listedEntityJson(media: MediaService, e: ListedEntity, opinion: 
 export interface CategoryEntities {
   body: Buffer;
   marksAt: Map<number, number>;
+  /** compressed, as viewers without marks of their own get it */
+  unmarked: SharedAnswer;
 }
 
 const unmarked = JSON.stringify(
@@ -80,7 +88,7 @@ export function cachedCategory(app: FastifyInstance, id: number): Promise<Catego
       bytes += Buffer.byteLength(text);
     });
     texts.push(']}');
-    return { body: Buffer.from(texts.join('')), marksAt };
+    return { body: Buffer.from(texts.join('')), marksAt, unmarked: new SharedAnswer() };
   });
 }
 
@@ -144,11 +152,20 @@ export function entityJson(media: MediaService, e: EntityDetail) {
   };
 }
 
-/** The entity's shared JSON object as text, from the cache; null when there is no such entity. */
-export function cachedEntity(app: FastifyInstance, id: number): Promise<string | null> {
+export interface CachedEntity {
+  /** the shared JSON object */
+  text: string;
+  /** its page, compressed, as viewers without marks of their own get it */
+  unmarked: SharedAnswer;
+}
+
+/** The entity's shared parts, from the cache; null when there is no such entity. */
+export function cachedEntity(app: FastifyInstance, id: number): Promise<CachedEntity | null> {
   return app.catalogCache.get(`entity:${id}`, async () => {
     const entity = await app.catalog.entity(id);
-    return entity ? JSON.stringify(entityJson(app.media, entity)) : null;
+    return entity
+      ? { text: JSON.stringify(entityJson(app.media, entity)), unmarked: new SharedAnswer() }
+      : null;
   });
 }
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { HttpError, messages } from '../../http/errors';
 import { idField } from '../../http/fields';
 import type { RouteApp } from '../../http/validation';
-import { cachedCategory, categoryAnswer, jsonType, privateAnswer } from './answers';
+import { cachedCategory, categoryAnswer, jsonType, ownMarks, privateAnswer } from './answers';
 
 const schema = {
   params: z.object({ id: idField }),
@@ -15,6 +15,10 @@ export default async function category(app: RouteApp) {
     const entities = await cachedCategory(app, id);
     if (entities === null) throw new HttpError(404, messages.notFound);
     const marked = await app.opinions.ofCategory(id, request.user?.id);
-    return reply.type(jsonType).headers(privateAnswer).send(categoryAnswer(entities, marked));
+    const body = categoryAnswer(entities, marked);
+    reply.type(jsonType).headers(privateAnswer);
+    // a viewer's own marks are packed for that viewer alone
+    for (const opinion of marked.values()) if (ownMarks(opinion)) return reply.send(body);
+    return entities.unmarked.of(body).send(request, reply);
   });
 }

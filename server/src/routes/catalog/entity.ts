@@ -2,19 +2,26 @@ import { z } from 'zod';
 import { HttpError, messages } from '../../http/errors';
 import { idField } from '../../http/fields';
 import type { RouteApp } from '../../http/validation';
-import { cachedEntity, entityAnswer, jsonType, privateAnswer } from './answers';
+import { cachedEntity, entityAnswer, jsonType, ownMarks, privateAnswer } from './answers';
 
 const schema = {
   params: z.object({ id: idField }),
 };
 
-/** An entity's page: shared details from the cache, the viewer's marks read afresh each time. */
+/**
+ * An entity's page: shared details from the cache, the viewer's marks read afresh each time. The
+ * page without marks of one's own is compressed once for everyone who sees it.
+ */
 export default async function entity(app: RouteApp) {
   app.get('/client/entities/:id', { schema, onRequest: app.identify }, async (request, reply) => {
     const { id } = request.params;
-    const text = await cachedEntity(app, id);
-    if (text === null) throw new HttpError(404, messages.notFound);
+    const entity = await cachedEntity(app, id);
+    if (entity === null) throw new HttpError(404, messages.notFound);
     const opinion = await app.opinions.of(id, request.user?.id);
-    return reply.type(jsonType).headers(privateAnswer).send(entityAnswer(text, opinion));
+    const body = entityAnswer(entity.text, opinion);
+    reply.type(jsonType).headers(privateAnswer);
+    // a viewer's own marks are packed for that viewer alone
+    if (ownMarks(opinion)) return reply.send(body);
+    return entity.unmarked.of(Buffer.from(body)).send(request, reply);
   });
 }

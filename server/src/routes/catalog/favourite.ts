@@ -21,14 +21,14 @@ export default async function favourite(app: RouteApp) {
     async (request, reply) => {
       const { entity_id } = request.body;
       const user = currentUser(request);
-      const text = await cachedEntity(app, entity_id);
-      if (text === null) throw new HttpError(404, messages.notFound);
+      const entity = await cachedEntity(app, entity_id);
+      if (entity === null) throw new HttpError(404, messages.notFound);
       const isFavourite = await app.opinions.toggleFavourite(user.id, entity_id);
       const opinion = await app.opinions.of(entity_id, user.id);
       return reply
         .type(jsonType)
         .headers(privateAnswer)
-        .send(entityAnswer(text, opinion, isFavourite ? added : removed));
+        .send(entityAnswer(entity.text, opinion, isFavourite ? added : removed));
     },
   );
 }

@@ -9,11 +9,11 @@ export default async function favourites(app: RouteApp) {
     const user = currentUser(request);
     const ids = await app.discovery.favouriteIds(user.id);
     const opinionOf = await app.opinions.ofEntities(ids, user.id);
-    const texts = await Promise.all(ids.map((id) => cachedEntity(app, id)));
+    const entities = await Promise.all(ids.map((id) => cachedEntity(app, id)));
     const items = ids.flatMap((id, i) => {
-      const text = texts[i];
+      const entity = entities[i];
       // a business removed since the list was read is left out
-      return text ? [withMarks(text, opinionOf(id))] : [];
+      return entity ? [withMarks(entity.text, opinionOf(id))] : [];
     });
     return reply.type(jsonType).headers(privateAnswer).send(listAnswer(items));
   });

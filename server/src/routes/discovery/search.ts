@@ -1,10 +1,12 @@
 import { z } from 'zod';
+import { SharedAnswer } from '../../http/precompressed';
 import type { RouteApp } from '../../http/validation';
 import { keywordWords } from '../../services/search-text';
 import {
   categoryJson,
   entityJson,
   jsonType,
+  ownMarks,
   privateAnswer,
   productJson,
   withMarks,
@@ -19,6 +21,8 @@ const schema = {
 /** At most this many of each kind, and this many products on each business. */
 const shown = 20;
 const productsEach = 10;
+/** Keywords whose last answer without marks of one's own is kept compressed. */
+const answersKept = 500;
 
 /** Rows in the order found, as JSON; rows gone since they were found are left out. */
 function inOrder<T extends { id: number }>(ids: number[], rows: T[], json: (row: T) => unknown) {
@@ -39,6 +43,15 @@ export default async function search(app: RouteApp) {
       const row = await load();
       return row === undefined ? null : JSON.stringify(json(row));
     });
+  // by the keyword as typed, which the answer repeats; least recently used first
+  const answers = new Map<string, SharedAnswer>();
+  const sharedAnswer = (keyword: string) => {
+    const answer = answers.get(keyword) ?? new SharedAnswer();
+    answers.delete(keyword);
+    answers.set(keyword, answer);
+    if (answers.size > answersKept) answers.delete(answers.keys().next().value as string);
+    return answer;
+  };
 
   app.get('/search', { schema, onRequest: app.identify }, async (request, reply) => {
     const keyword = request.query.keyword ?? '';
@@ -84,9 +97,10 @@ export default async function search(app: RouteApp) {
     };
     const list = (items: string[]) => `[${items.join(',')}]`;
     const data = `{"categories":${list(lists.categories)},"entities":${list(lists.entities)},"products":${list(lists.products)},"sale_categories":${list(lists.saleCategories)},"sale_products":${list(lists.saleProducts)},"keyword":${JSON.stringify(keyword)}}`;
-    return reply
-      .type(jsonType)
-      .headers(privateAnswer)
-      .send(`{"status":"success","message":"","data":${data}}`);
+    const body = `{"status":"success","message":"","data":${data}}`;
+    reply.type(jsonType).headers(privateAnswer);
+    // a viewer's own marks are packed for that viewer alone
+    if (ids('entity').some((id) => ownMarks(opinionOf(id)))) return reply.send(body);
+    return sharedAnswer(keyword).of(Buffer.from(body)).send(request, reply);
   });
 }
