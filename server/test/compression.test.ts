@@ -9,34 +9,41 @@ import { addUser, loginToken } from './helpers/fixtures';
 let db: Database;
 let category: number;
 let entity: number;
+let smallCategory: number;
 beforeAll(async () => {
   db = openDatabase('sqlite::memory:');
   await migrateToLatest(db);
-  ({ id: category } = await db
-    .insertInto('categories')
-    .values({ name: 'مطاعم', image: 'c/food.webp' })
-    .returning('id')
-    .executeTakeFirstOrThrow());
+  const addCategory = async (name: string, businesses: number) => {
+    const { id } = await db
+      .insertInto('categories')
+      .values({ name, image: 'c/food.webp' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('entities')
+      .values(
+        Array.from({ length: businesses }, (_, i) => ({
+          category_id: id,
+          name: `${name} ${i}`,
+          desc: 'مشويات',
+          logo: `e/${i}-logo.webp`,
+          cover: `e/${i}-cover.webp`,
+          phone: '0110000001',
+          site_url: null,
+          lat: 24.7,
+          lng: 46.7,
+          location: 'حي العليا، الرياض',
+          basket: 1,
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    return id;
+  };
   // enough businesses for a list of several kilobytes
-  await db
-    .insertInto('entities')
-    .values(
-      Array.from({ length: 40 }, (_, i) => ({
-        category_id: category,
-        name: `مطعم ${i}`,
-        desc: 'مشويات',
-        logo: `e/${i}-logo.webp`,
-        cover: `e/${i}-cover.webp`,
-        phone: '0110000001',
-        site_url: null,
-        lat: 24.7,
-        lng: 46.7,
-        location: 'حي العليا، الرياض',
-        basket: 1,
-        created_at: new Date().toISOString(),
-      })),
-    )
-    .execute();
+  category = await addCategory('مطعم', 40);
+  // a list of a kilobyte or two
+  smallCategory = await addCategory('مقهى', 3);
   // a page of several kilobytes
   ({ id: entity } = await db
     .selectFrom('entities')
@@ -190,14 +197,40 @@ describe('compression', () => {
 
   it('leaves small answers and failures as they are', async () => {
     const app = await startApp(db);
-    const headers = { 'accept-encoding': 'gzip, br' };
-    for (const url of ['/api/categories', '/api/categories/999', '/api/client/baskets']) {
-      const res = await app.inject({ url, headers });
-      expect({ url, encoding: res.headers['content-encoding'] }).toEqual({
-        url,
-        encoding: undefined,
+    const token = await loginToken(app, '0500000082');
+    const { id: cafe } = await db
+      .selectFrom('entities')
+      .select('id')
+      .where('category_id', '=', smallCategory)
+      .executeTakeFirstOrThrow();
+    const mark = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/client/favourites',
+        headers: { authorization: `Bearer ${token}` },
+        payload: formOf({ entity_id: String(cafe) }),
       });
-      expect(res.json()).toHaveProperty('status');
+    await mark();
+    // the small list with a mark of one's own is packed per request, by other rules
+    for (const viewer of [undefined, token]) {
+      for (const url of [
+        '/api/categories',
+        `/api/categories/${smallCategory}`,
+        '/api/categories/999',
+        '/api/client/baskets',
+      ]) {
+        const headers = {
+          'accept-encoding': 'gzip, br',
+          ...(viewer ? { authorization: `Bearer ${viewer}` } : {}),
+        };
+        const res = await app.inject({ url, headers });
+        expect({ url, encoding: res.headers['content-encoding'] }).toEqual({
+          url,
+          encoding: undefined,
+        });
+        expect(res.json()).toHaveProperty('status');
+      }
     }
+    await mark();
   });
 });

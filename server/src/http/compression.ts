@@ -8,6 +8,8 @@ import { compressThreshold, encodings } from './precompressed';
  * their compressed copies beside them, and cached answers that keep theirs, are sent as those,
  * and never packed again.
  */
+export const compressOptions = { threshold: compressThreshold, encodings: [...encodings] };
+
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { threshold: compressThreshold, encodings: [...encodings] });
+  await app.register(compress, compressOptions);
 }
