@@ -80,7 +80,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await top(page).getByRole('button', { name: 'أضف إلي السلة' }).click();
   await expect(top(page).getByTestId('cart-badge')).toHaveText('2');
 
-  await top(page).getByRole('button', { name: 'السلة', exact: true }).click();
+  await top(page).getByRole('button', { name: 'السلة 2', exact: true }).click();
   await expect(page).toHaveURL(/\/MyCart$/);
   const bill = page.locator('.zelbo-bill-row');
   await expect(bill).toHaveText(['شاورما دجاج34', 'صحن فلافل10', 'الأجمالي44']);

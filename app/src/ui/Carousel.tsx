@@ -100,7 +100,7 @@ export function Carousel({
             aria-label="السابق"
             onClick={() => api?.scrollPrev()}
           >
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
           <button
             type="button"
@@ -108,7 +108,7 @@ export function Carousel({
             aria-label="التالي"
             onClick={() => api?.scrollNext()}
           >
-            <IonIcon icon={chevronBack} />
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         </>
       ) : null}

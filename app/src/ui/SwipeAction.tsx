@@ -16,7 +16,7 @@ interface Props {
 
 /**
  * A card that slides against the reading direction (rightwards here) to uncover one action
- * on its end side.
+ * on its end side. A keyboard reaches the card and runs the action with Delete.
  */
 export function SwipeAction({
   children,
@@ -34,7 +34,15 @@ export function SwipeAction({
   };
   return (
     <IonItemSliding ref={sliding} className={`zelbo-swipe ${className ?? ''}`}>
-      <IonItem lines="none" className="zelbo-swipe-item">
+      <IonItem
+        lines="none"
+        className="zelbo-swipe-item"
+        tabIndex={0}
+        aria-keyshortcuts="Delete"
+        onKeyDown={(e) => {
+          if (e.key === 'Delete') act();
+        }}
+      >
         {children}
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={dismissible ? act : undefined}>
