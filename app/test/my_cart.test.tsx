@@ -113,7 +113,7 @@ describe('the basket', () => {
       }),
     );
     renderAppAt('/MyCart');
-    const card = (await screen.findAllByText('منتج 9'))[0]?.closest('ion-item');
+    const card = (await screen.findAllByText('منتج 9'))[0]?.closest('.zelbo-swipe-body');
     if (!card) throw new Error('no card');
     fireEvent.keyDown(card, { key: 'Enter' });
     fireEvent.keyDown(card, { key: 'Delete' });
