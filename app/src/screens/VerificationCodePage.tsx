@@ -7,6 +7,7 @@ import { routes } from '../routes';
 import { debugLog, errorText } from '../services/log';
 import { MainModel } from '../services/main_model';
 import { AppBar } from '../ui/AppBar';
+import { invalidClass } from '../ui/AuthField';
 import { BusyIndicator } from '../ui/LoadingView';
 import './VerificationCodePage.css';
 
@@ -76,7 +77,8 @@ export default function VerificationCodePage() {
           <p className="verify-title">من فضلك ارسل كود التفعيل</p>
           <p className="verify-subtitle">المرسل علي البريد الألكتروني</p>
           <IonInput
-            className="zelbo-input verify-code"
+            className={`zelbo-input verify-code${invalidClass(error)}`}
+            errorText={error}
             fill="outline"
             shape="round"
             placeholder="الكود"
@@ -88,7 +90,6 @@ export default function VerificationCodePage() {
           >
             <IonIcon slot="start" icon={key} color="primary" aria-hidden="true" />
           </IonInput>
-          {error ? <p className="zelbo-field-error">{error}</p> : null}
           {busy ? (
             <BusyIndicator />
           ) : (
