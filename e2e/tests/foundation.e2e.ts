@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { categoryTiles, demo, logIn, openLogin, storedToken, top } from './helpers';
 
@@ -9,10 +10,12 @@ test('a fresh start shows the start screen, then the login screen after two seco
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByRole('img', { name: 'زيلبو' }).first()).toBeVisible();
   const shownAt = Date.now();
+  await checkScreen(page);
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   await expect(page).toHaveURL(/\/LogIn$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await checkScreen(page);
 });
 
 test('a wrong password shows the server message and brings the button back', async ({ page }) => {
@@ -20,6 +23,7 @@ test('a wrong password shows the server message and brings the button back', asy
   await expect(page.locator('ion-toast')).toContainText('رقم الجوال او كلمة المرور غير صحيحة');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await storedToken(page)).toBeNull();
+  await checkScreen(page, 'with the refusal');
 });
 
 test('the demo login reaches the main screen with the seeded basket count, and a reload keeps it', async ({
@@ -29,6 +33,7 @@ test('the demo login reaches the main screen with the seeded basket count, and a
   await expect(page).toHaveURL(/\/HomePage$/);
   await expect(page.getByTestId('cart-badge')).toHaveText('3');
   expect(await storedToken(page)).toMatch(/^"Bearer [A-Za-z0-9_-]{43}"$/);
+  await checkScreen(page, 'signed in');
   await page.reload();
   await expect(page.getByTestId('cart-badge')).toHaveText('3');
   await expect(page.getByText('الرئيسية').first()).toBeVisible();
@@ -41,6 +46,7 @@ test('guest entry reaches the main screen and stores no session', async ({ page 
   await expect(page.locator('ion-tab-bar')).toHaveAttribute('selected-tab', '0');
   await expect(page.getByTestId('cart-badge')).toHaveText('');
   expect(await storedToken(page)).toBeNull();
+  await checkScreen(page, 'as a guest');
 });
 
 test('the app bar keeps its size after a visit to the cart', async ({ page }) => {
@@ -51,9 +57,12 @@ test('the app bar keeps its size after a visit to the cart', async ({ page }) =>
   // sizes only: a pushed page slides in, which moves it but does not resize it
   const sizes = async () =>
     [await bar.boundingBox(), await cart.boundingBox()].map((box) => [box?.width, box?.height]);
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('');
+  await checkScreen(page, 'as a guest');
   const before = await sizes();
   await cart.click();
   await expect(top(page).getByText('السلة فارغة من العناصر')).toBeVisible();
+  await checkScreen(page, 'empty');
   await page.goBack();
   await expect(page).toHaveURL(/\/HomePage$/);
   expect(await sizes()).toEqual(before);
@@ -64,6 +73,7 @@ test('a screen whose script an older release named loads again after a reload, i
 }) => {
   await page.goto('/HomePage');
   await expect(categoryTiles(page).first()).toBeVisible();
+  await checkScreen(page);
   // until the page loads again the screen's script is gone, as after a new release
   const loads: string[] = [];
   page.on('load', () => loads.push(page.url()));
@@ -77,6 +87,7 @@ test('a screen whose script an older release named loads again after a reload, i
   await categoryTiles(page).first().click();
   await expect(page).toHaveURL(/\/CatigoryItems\?/);
   await expect(page.locator('.entity-tile').first()).toBeVisible();
+  await checkScreen(page);
   expect(refused).toBeGreaterThan(0);
   expect(loads).toEqual([expect.stringMatching(/\/CatigoryItems\?/)]);
   await page.goBack();
