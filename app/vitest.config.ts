@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
+    // a test outlasts its waits (five seconds each), which a busy machine may use up
+    testTimeout: 20_000,
     include: ['test/**/*.test.{ts,tsx}'],
     server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/, /@lit/] } },
   },

@@ -21,11 +21,16 @@ function allFiles(dir, prefix = '') {
 // index.html names the entry script, its preloaded chunks and the stylesheets of the first screen
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const files = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
+const all = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
+// the staff console is built on its own under assets/staff/ and counted apart
+const isStaff = (f) => f.startsWith(join('assets', 'staff'));
+const files = all.filter((f) => !isStaff(f));
+const staff = all.filter(isStaff);
 
 const sum = (list, ext) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0);
 const rows = [
   { part: 'first screen', jsKbGz: kb(sum(first, '.js')), cssKbGz: kb(sum(first, '.css')) },
   { part: 'whole client', jsKbGz: kb(sum(files, '.js')), cssKbGz: kb(sum(files, '.css')) },
+  { part: 'staff console', jsKbGz: kb(sum(staff, '.js')), cssKbGz: kb(sum(staff, '.css')) },
 ];
 console.table(rows);

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
-const output = join(app, 'dist', 'index.html');
+// the console is built second, so its page is the newer of the two
+const output = join(app, 'dist', 'staff.html');
 
 function newest(path) {
   const s = statSync(path);
@@ -16,9 +17,15 @@ function newest(path) {
 
 export function clientIsCurrent() {
   if (!existsSync(output)) return false;
-  const sources = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json'].map(
-    (p) => join(app, p),
-  );
+  const sources = [
+    'src',
+    'build',
+    'public',
+    'index.html',
+    'staff.html',
+    'vite.config.ts',
+    'package.json',
+  ].map((p) => join(app, p));
   return statSync(output).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest));
 }
 
@@ -26,8 +33,13 @@ export function buildClient({ force = false } = {}) {
   if (!force && clientIsCurrent()) return;
   console.log('Building the client…');
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  const r = spawnSync(vite, ['build', '--logLevel', 'warn'], { cwd: app, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the client build failed');
+  for (const mode of ['production', 'staff']) {
+    const r = spawnSync(vite, ['build', '--mode', mode, '--logLevel', 'warn'], {
+      cwd: app,
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) throw new Error(`the client build (${mode}) failed`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url))

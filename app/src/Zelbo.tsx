@@ -12,8 +12,6 @@ import { themeVariables } from './theme';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
 
-const pending = lazyScreen(() => import('./ui/PendingScreen'));
-
 /** The route table: every named route and every pushed screen, each lazy but the first. */
 const screens: Record<string, ComponentType> = {
   [routes.splash]: Splash,
@@ -36,7 +34,7 @@ const screens: Record<string, ComponentType> = {
   [pushedScreens.nonBasketPage]: lazyScreen(() => import('./screens/NonBasketPage')),
   [pushedScreens.entityLocation]: lazyScreen(() => import('./screens/EntityLocation')),
   [pushedScreens.imagesPage]: lazyScreen(() => import('./screens/ImagesPage')),
-  [pushedScreens.searchPage]: pending,
+  [pushedScreens.searchPage]: lazyScreen(() => import('./screens/SearchPage')),
   [pushedScreens.saleCategoryItems]: lazyScreen(() => import('./screens/ForSaleItem')),
   [pushedScreens.saleItemDetails]: lazyScreen(() => import('./screens/ForSaleItemDetailsPage')),
   [pushedScreens.updatePassword]: lazyScreen(() => import('./screens/UpdatePass/UpdatePassword')),

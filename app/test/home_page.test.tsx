@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
-import { emptyHome } from './support/catalog';
+import { emptyDiscoveryTabs, emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
 import { renderAppAt } from './support/render';
 
 const server = apiServer(
   ...emptyHome,
+  ...emptyDiscoveryTabs,
   // the more tab of a signed-in customer loads the profile
   http.get(`${API}/api/profile`, () =>
     HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 401 }),

@@ -113,9 +113,10 @@ test('a business without basket shows its contact card, dials and opens its gall
   await expect(page).toHaveURL(/\/ImagesPage\?productId=\d+$/);
   const pictures = top(page).getByTestId('carousel-slide').locator('img');
   await expect(pictures).toHaveCount(3);
+  // the first product's own pictures: an exterior wash's second one shows the foam
   await expect(pictures.first()).toHaveAttribute(
     'src',
-    /\/media\/demo\/product-car-services-exterior-wash-1\.webp$/,
+    /\/media\/demo\/bubbles-[0-9a-f]{16}\.webp$/,
   );
   await expect
     .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))

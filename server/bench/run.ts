@@ -11,6 +11,7 @@ import { openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { demoPassword, seedDemo } from '../src/db/seed';
 import { maxLineQty } from '../src/services/baskets';
+import { benchSearch } from './search';
 
 // Requests per second of our endpoints next to a bare Node server answering the same bytes.
 // npm run bench [-- --scale 10000]: the demo catalog grown to that many businesses.
@@ -67,6 +68,8 @@ const endpoints: { name: string; path: string; aim?: number; adds?: typeof adds 
     path: `/api/client/sale_categories/${saleCategory.id}`,
     aim: 0.4,
   },
+  { name: 'offers', path: '/api/client/offers' },
+  { name: 'favourites, 3 businesses', path: '/api/client/favourites' },
 ];
 type Run = Awaited<ReturnType<typeof autocannon>>;
 const run = (url: string, seconds: number) =>
@@ -119,6 +122,8 @@ console.log(`${scale} businesses, ${duration} s per server and endpoint, 10 conn
 console.table(results);
 await mkdir('.bench', { recursive: true });
 await writeFile('.bench/server.json', `${JSON.stringify(results, null, 2)}\n`);
+// last: it grows the catalog
+await benchSearch({ app, db, appUrl, duration });
 await app.close();
 await db.destroy();
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import auth from './auth/authenticate';
 import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
@@ -6,6 +6,7 @@ import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
 import { type LogStream, loggerOptions } from './http/logger';
+import { handleProtocolRefusals, protocolOptions } from './http/protocol';
 import { registerRateLimits } from './http/rate-limit';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerStatic } from './http/static';
@@ -18,6 +19,8 @@ export interface AppOptions {
   /** migrated database; its owner closes it after the app */
   db: Database;
   logStream?: LogStream;
+  /** sees each route as it is declared, with its schemas (the fuzzer learns the routes so) */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** A number is how many proxies in front are trusted, nearest first. */
@@ -31,15 +34,23 @@ function trustedProxies(setting: Config['trustProxy']) {
  * that read them, then the routes. Each of those is a named plugin declaring what it needs, so
  * a step moved out of order stops the start with the name of what is missing.
  */
-export async function buildApp({ config, db, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  logStream,
+  onRoute,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     trustProxy: trustedProxies(config.trustProxy),
+    ...protocolOptions,
   });
   // shared plugins; the headers first, so every answer after them carries them
   await registerSecurityHeaders(app, config);
   await registerCors(app, corsOriginsOf(config));
   handleErrors(app);
+  handleProtocolRefusals(app);
+  if (onRoute) app.addHook('onRoute', onRoute);
   registerValidation(app);
   await registerForms(app);
   await registerStatic(app, config);

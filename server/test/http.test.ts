@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { clientPage, expectFail, formOf, mediaDir, startApp } from './helpers/app';
+import { clientPage, expectFail, formOf, mediaDir, staffPage, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 
 forEachDialect((ctx) => {
@@ -21,12 +21,20 @@ forEachDialect((ctx) => {
       expectFail(await app.inject({ method, url }), 404, 'غير موجود');
     });
 
-    it.each(['/HomePage?x=1', '/', '/MyCart'])('serves the client page for %s', async (url) => {
+    it.each([
+      ['/HomePage?x=1', clientPage],
+      ['/', clientPage],
+      ['/MyCart', clientPage],
+      ['/staffing', clientPage],
+      ['/staff', staffPage],
+      ['/staff/', staffPage],
+      ['/staff?x=1', staffPage],
+    ])('serves the page for %s', async (url, page) => {
       const app = await startApp(ctx.db);
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.body).toBe(clientPage);
+      expect(res.body).toBe(page);
     });
 
     it('says the client is not built when its folder has no index.html', async () => {
@@ -89,6 +97,28 @@ forEachDialect((ctx) => {
   });
 
   describe('failures', () => {
+    const part = (disposition: string, value: string) =>
+      `--b\r\nContent-Disposition: ${disposition}\r\n\r\n${value}\r\n`;
+    const named = part('form-data; name="username"', '0500000001');
+    it.each([
+      ['a part without a name', `${part('form-data', 'x')}--b--\r\n`],
+      ['a nameless part after named ones', `${named}${part('form-data; filename', 'x')}--b--\r\n`],
+      ['a part with an empty name', `${part('form-data; name=""', 'x')}--b--\r\n`],
+      ['a body cut before its end', `${named}--b\r\nContent-Disp`],
+      ['a body without any part', 'no parts here'],
+    ])('answers 400 for %s, on every route open to guests', async (_, payload) => {
+      const app = await startApp(ctx.db);
+      for (const url of ['/api/login', '/api/register', '/api/verify']) {
+        const res = await app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          payload,
+        });
+        expectFail(res, 400);
+      }
+    });
+
     it('answers 413 for a file part where only text fields are taken', async () => {
       const app = await startApp(ctx.db);
       const form = new FormData();

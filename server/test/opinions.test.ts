@@ -29,7 +29,7 @@ forEachDialect((ctx) => {
   const rate = (entityId: number | string, value: string, bearer?: string) =>
     post('/api/client/rates', { entity_id: String(entityId), rate: value }, bearer);
   const rows = async () => ({
-    favourites: await ctx.db.selectFrom('favourites').selectAll().execute(),
+    favourites: await ctx.db.selectFrom('favourites').select(['user_id', 'entity_id']).execute(),
     rates: await ctx.db.selectFrom('rates').selectAll().execute(),
   });
 

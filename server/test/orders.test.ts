@@ -203,6 +203,9 @@ forEachDialect((ctx) => {
       ['no longitude', { location: point.location, lat: point.lat }],
       ['an empty address', { ...point, location: '   ' }],
       ['a huge address', { ...point, location: 'ا'.repeat(600) }],
+      // PostgreSQL cannot store a NUL, and U+FFFD is what is left of bytes that were not UTF-8
+      ['a NUL in the address', { ...point, location: 'حي العليا\u0000' }],
+      ['an address in a broken encoding', { ...point, location: 'حي العليا\uFFFD' }],
     ])('refuses %s and leaves the basket as it was', async (_, fields) => {
       await fillBasket();
       expectFail(await order(fields), 422);

@@ -86,6 +86,11 @@ forEachDialect((ctx) => {
       'كلمة المرور القديمة غير صحيحة',
     ],
     [
+      'a NUL in the new password',
+      { old_password: password, password: 'brand new\u0000pw' },
+      'كلمة المرور الجديدة غير صالحة',
+    ],
+    [
       'a repeated new password',
       { old_password: password, password: ['brand new pw', 'other pw 1'] },
       'كلمة المرور الجديدة غير صالحة',

@@ -162,6 +162,8 @@ forEachDialect((ctx) => {
       ['a name of spaces', { fullname: '   ' }],
       ['a NUL in the name', { fullname: 'ليلى\u0000' }],
       ['a NUL in the phone', { phone: '0511\u0000111111' }],
+      ['a control character in the password', { password: 'secret\u001b42' }],
+      ['a password in a broken encoding', { password: 'secret\uFFFD42' }],
       ['a negative city id', { city_id: '-1' }],
       ['an id beyond 32 bits', { country_id: '99999999999' }],
       ['a right-to-left override in the e-mail', { email: 'a\u202e@b.sa' }],

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { expect, it } from 'vitest';
-import { demoAccounts, demoPassword, isEmpty, seedDemo } from '../src/db/seed';
+import { demoAccounts, demoPassword, demoStaff, isEmpty, seedDemo } from '../src/db/seed';
 import { formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 
@@ -67,7 +67,9 @@ forEachDialect((ctx) => {
     const picture = await app.inject({ method: 'GET', url: new URL(data[0].image).pathname });
     expect(picture.headers['content-type']).toBe('image/webp');
     await expectDemoOrders(app, login.json().data.token);
+    await expectDemoConsoles(app);
     await expectDemoAds(app);
+    await expectDiscovery(app, login.json().data.token);
   });
 
   it('grows to the asked number of businesses with branches that sell the same', {
@@ -93,6 +95,25 @@ forEachDialect((ctx) => {
     expect(await sold(branch?.id)).toEqual(await sold(original?.id));
     expect((await sold(branch?.id)).length).toBeGreaterThan(0);
   });
+
+  /** Search is ready as soon as the seed is, and the first customer has favourites. */
+  async function expectDiscovery(app: FastifyInstance, token: string) {
+    expect(await ctx.db.selectFrom('search_pending').select('ref_id').execute()).toEqual([]);
+    const found = await app.inject({ method: 'GET', url: '/api/search?keyword=شاورما' });
+    expect(found.json().data.entities.map((e: { name: string }) => e.name)).toContain(
+      'مطعم بيت الشاورما',
+    );
+    const favourites = await app.inject({
+      method: 'GET',
+      url: '/api/client/favourites',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(favourites.json().data.map((e: { name: string }) => e.name)[0]).toBe(
+      'مطعم بيت الشاورما',
+    );
+    const offers = await app.inject({ method: 'GET', url: '/api/client/offers' });
+    expect(offers.json().data.length).toBeGreaterThan(0);
+  }
 
   /** The first customer has one order finished, one on its way and one waiting, with notices. */
   async function expectDemoOrders(app: FastifyInstance, token: string) {
@@ -124,6 +145,34 @@ forEachDialect((ctx) => {
     expect(new Set(notices.map((n) => n.title))).toEqual(
       new Set(orders.map((o) => `الطلب رقم ${o.id}`)),
     );
+  }
+
+  /** The operator runs the burger shop, whose order on its way is the demo driver's. */
+  async function expectDemoConsoles(app: FastifyInstance) {
+    const board = async (phone: string) => {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/staff/login',
+        payload: formOf({ username: phone, password: demoPassword }),
+      });
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/staff/orders',
+        headers: { authorization: `Bearer ${login.json().data.token}` },
+      });
+      return res
+        .json()
+        .data.orders.map((o: { entity: { name: string }; order_status: string }) => [
+          o.entity.name,
+          o.order_status,
+        ]);
+    };
+    const phoneOf = (kind: string) => demoStaff.find((a) => a.kind === kind)?.phone ?? '';
+    expect(await board(phoneOf('provider'))).toEqual([['برجر النخيل', 'driver_on_the_way']]);
+    expect(await board(phoneOf('driver'))).toEqual([
+      ['برجر النخيل', 'driver_on_the_way'],
+      [expect.any(String), 'client_finish'],
+    ]);
   }
 
   /** Sale categories with ads that look like real ones, each with one to four photos. */

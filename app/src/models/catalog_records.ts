@@ -47,7 +47,8 @@ export function productRecord<C, A>(classification: Field<C>, additions: Field<A
 export const PagedProduct = productRecord(any, optList(Addition));
 export type PagedProduct = RecordOf<typeof PagedProduct.shape>;
 
-const entityCore = {
+/** The keys every entity record reads. */
+export const entityCore = {
   id: int,
   name: text,
   logo: text,
@@ -63,7 +64,7 @@ const entityCore = {
   has_product: bool,
 };
 
-const entityContact = { desc: text, phone: text, site_url: any };
+export const entityContact = { desc: text, phone: text, site_url: any };
 
 /** An entity in a category's list: no contact details and no products. */
 export const ListedEntity = record({ ...entityCore, classifications: list(Classification) });

@@ -1,4 +1,3 @@
-import './CatigoryItems.css';
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import type { ListedEntity } from '../models/catalog_records';
@@ -7,6 +6,7 @@ import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { EntityGrid, EntityTile } from '../ui/EntityTile';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { chooseView, runLoader } from '../ui/screen_loading';
@@ -40,20 +40,17 @@ export default function CatigoryItems() {
 
   const entities = specificCategory?.data ?? [];
   let body = (
-    <div className="category-grid">
+    <EntityGrid>
       {entities.map((entity, i) => (
-        <button
+        <EntityTile
           key={entity.id ?? `i${i}`}
-          type="button"
-          className="entity-tile"
-          style={{ backgroundImage: entity.cover ? `url("${entity.cover}")` : undefined }}
+          cover={entity.cover}
+          name={entity.name}
+          line={entity.category.name ?? ''}
           onClick={() => open(entity)}
-        >
-          <span className="entity-tile-name">{entity.name}</span>
-          <span className="entity-tile-category">{entity.category.name}</span>
-        </button>
+        />
       ))}
-    </div>
+    </EntityGrid>
   );
   const view = chooseView(model.specificCategoryModel.loading, entities);
   if (view === 'loading') body = <LoadingView />;

@@ -9,12 +9,13 @@ import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
-import { EmptyPage } from '../ui/EmptyPage';
 import { LoadingView } from '../ui/LoadingView';
 import { runLoader } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
+const FavoritesScreen = lazyScreen(() => import('./HomeScreens/FavoritesScreen'));
+const OffersScreen = lazyScreen(() => import('./HomeScreens/OffersScreen'));
 const ForSalePage = lazyScreen(() => import('./HomeScreens/ForSalePage'));
 const MoreScreen = lazyScreen(() => import('./HomeScreens/MoreScreen'));
 
@@ -26,7 +27,7 @@ const tabItems: TabItem[] = [
   { icon: menu, label: 'المزيد', iconSize: 30 },
 ];
 
-const tabs: ComponentType[] = [HomeScreen, EmptyPage, EmptyPage, ForSalePage, MoreScreen];
+const tabs: ComponentType[] = [HomeScreen, FavoritesScreen, OffersScreen, ForSalePage, MoreScreen];
 
 /** The hub: five tabs, the search and cart icons, and the basket count refreshed on every tab tap. */
 export default function HomePage() {

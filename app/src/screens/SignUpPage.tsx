@@ -178,7 +178,7 @@ export default function SignUpPage() {
       setSheet(undefined);
     };
     sheetView = (
-      <BottomSheet label="النوع" height="calc(50% + 100px)" onDismiss={() => setSheet(undefined)}>
+      <BottomSheet label="النوع" onDismiss={() => setSheet(undefined)}>
         <div className="signup-gender-sheet">
           <button type="button" className="signup-gender-action" onClick={choose('ذكر', 'male')}>
             ذكر

@@ -7,13 +7,16 @@ import { GetMyBasketModel } from './get_my_basket_service';
 import { GetMyProfileModel } from './get_my_profile_service';
 import { HttpClient } from './http_client';
 import { MakeOrderModel } from './make_order_service';
+import { MyFavoritesModel } from './my_favorites_service';
 import { MyPurchasesModel } from './my_purchases_service';
+import { AllOffersModel } from './offers_service';
 import { OrderDetailsModel } from './order_details_service';
 import { SpecificItemModel } from './product_page_service';
 import { RemoveFromBasketModel } from './remove_from_basket_service';
 import { ForSaleCategoriesModel, SaleCatModel } from './sale_categories_service';
 import { ForSaleItemsModel } from './sale_category_items_service';
 import { ForSaleSpecificItemModel } from './sale_product_service';
+import { SearchModel } from './search_service';
 import { SignUpModel } from './sign_up_service';
 import { SliderModel } from './slider_service';
 import { VerifyModel } from './verify_service';
@@ -31,6 +34,7 @@ export class MainModel {
 
   readonly signUpModel = new SignUpModel(this);
   readonly forSaleItemsModel = new ForSaleItemsModel(this);
+  readonly searchModel = new SearchModel(this);
   readonly sliderModel = new SliderModel(this);
   readonly orderDetailsModel = new OrderDetailsModel(this);
   readonly addToFavoritesModel = new AddToFavoritesModel(this);
@@ -41,9 +45,11 @@ export class MainModel {
   readonly specificEntityModel = new SpecificEntityModel(this);
   readonly specificItemModel = new SpecificItemModel(this);
   readonly specificCategoryModel = new SpecificCategoryModel(this);
+  readonly myFavoritesModel = new MyFavoritesModel(this);
   readonly getMyBasketModel = new GetMyBasketModel(this);
   readonly aboutAppModel = new AboutAppModel(this);
   readonly allMainCategoriesModel = new AllMainCategoriesModel(this);
+  readonly allOffersModel = new AllOffersModel(this);
   readonly removeFromBasketModel = new RemoveFromBasketModel(this);
   readonly getMyProfileModel = new GetMyProfileModel(this);
   readonly verifyModel = new VerifyModel(this);

@@ -6,11 +6,10 @@ interface Props {
   children: ReactNode;
   onDismiss: () => void;
   label: string;
-  height?: string;
 }
 
 /** A sheet rising from the bottom of its page; tapping above it closes it. */
-export function BottomSheet({ children, onDismiss, label, height }: Props) {
+export function BottomSheet({ children, onDismiss, label }: Props) {
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, onDismiss);
   return (
@@ -26,7 +25,6 @@ export function BottomSheet({ children, onDismiss, label, height }: Props) {
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        style={height ? { height, maxHeight: height } : undefined}
         tabIndex={-1}
       >
         {children}

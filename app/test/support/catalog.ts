@@ -81,9 +81,16 @@ export function shownRoute() {
   };
 }
 
-/** What the main screen and its home tab ask for when a page lands there. */
+/** Answers for the favourites and offers tabs with nothing in them. */
+export const emptyDiscoveryTabs = [
+  http.get(`${API}/api/client/favourites`, () => HttpResponse.json(envelope([]))),
+  http.get(`${API}/api/client/offers`, () => HttpResponse.json(envelope([]))),
+];
+
+/** What the main screen and its tabs ask for when a page lands there. */
 export const mainScreen = [
   ...emptyHome,
+  ...emptyDiscoveryTabs,
   http.get(`${API}/api/client/baskets`, () =>
     HttpResponse.json({ status: 'fail', message: 'غير مصرح', data: null }, { status: 401 }),
   ),

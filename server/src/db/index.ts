@@ -8,12 +8,38 @@ import { rememberSqlite, withStatementCache } from './sqlite';
 
 export type Database = Kysely<DB>;
 
+const postgresUrls = new WeakMap<Database, string>();
+
+/** The URL a PostgreSQL database was opened with, for a connection of its own (LISTEN). */
+export function postgresUrlOf(db: Database): string | undefined {
+  return postgresUrls.get(db);
+}
+
+/**
+ * A pool that outlives its server: a connection the server drops, idle or in use, fails its
+ * queries (answered 503) and leaves the pool, which connects afresh once the server is back.
+ * Unheard, those connections' 'error' events would end the process.
+ */
+function openPool(url: string): pg.Pool {
+  // a server that does not answer fails the connect rather than holding the request
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: 5_000,
+    keepAlive: true,
+  });
+  const ignore = () => {};
+  pool.on('error', ignore);
+  pool.on('connect', (client) => client.on('error', ignore));
+  return pool;
+}
+
 /** Opens the database named by a `sqlite:` or `postgres://` URL. */
 export function openDatabase(url: string): Database {
   if (/^postgres(ql)?:\/\//.test(url)) {
-    return new Kysely<DB>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
-    });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: openPool(url) }) });
+    postgresUrls.set(db, url);
+    return db;
   }
   if (!url.startsWith('sqlite:')) {
     throw new Error('DATABASE_URL must start with sqlite: or postgres://');

@@ -1,8 +1,12 @@
 import { z } from 'zod';
 
 // NUL cannot be stored in PostgreSQL text and the other control characters have no place in a
-// form; line breaks and tabs stay allowed in free text.
-export const controlCharacter = /(?![\t\n\r])\p{Cc}/u;
+// form; line breaks and tabs stay allowed in free text. U+FFFD is what the decoder leaves of bytes
+// that were not UTF-8.
+const unfitCharacter = /(?![\t\n\r])\p{Cc}|\uFFFD/u;
+
+/** Text without control characters or the marks of a broken encoding. */
+export const fitText = (s: string) => !unfitCharacter.test(s);
 
 const easternDigits = /[٠-٩۰-۹]/g;
 
@@ -15,15 +19,9 @@ export function westernDigits(text: string): string {
 }
 
 // PostgreSQL refuses a NUL even in a comparison, so a phone with one never reaches a query
-export const phoneField = z
-  .string()
-  .trim()
-  .min(1)
-  .max(20)
-  .refine((s) => !controlCharacter.test(s))
-  .transform(westernDigits);
+export const phoneField = z.string().trim().min(1).max(20).refine(fitText).transform(westernDigits);
 
-export const passwordField = z.string().min(1).max(128);
+export const passwordField = z.string().min(1).max(128).refine(fitText);
 
 /** A positive id that fits a 32-bit integer column in both dialects. */
 export const idField = z
@@ -41,7 +39,7 @@ export function textField(max: number, missing: string, invalid: string) {
     z
       .string({ error: said(missing, invalid) })
       .max(max, { error: invalid })
-      .refine((s) => !controlCharacter.test(s), { error: invalid })
+      .refine(fitText, { error: invalid })
       .trim()
       .min(1, { error: missing })
       // multipart bodies carry line breaks as CRLF
@@ -68,7 +66,8 @@ export function newPasswordField(label: string) {
   return z
     .string({ error: said(`أدخل ${label}`, `${label} غير صالحة`) })
     .min(6, { error: `${label} يجب ألا تقل عن 6 أحرف` })
-    .max(128, { error: `${label} طويلة جدا` });
+    .max(128, { error: `${label} طويلة جدا` })
+    .refine(fitText, { error: `${label} غير صالحة` });
 }
 
 /** A verification code as typed, Eastern Arabic digits included. */
@@ -82,6 +81,6 @@ export const codeField = z
 export const deviceTokenField = z
   .string()
   .max(4096)
-  .refine((s) => !controlCharacter.test(s))
+  .refine(fitText)
   .optional()
   .transform((s) => s || null);

@@ -80,6 +80,8 @@ async function multipartFields(request: FastifyRequest): Promise<Form> {
     : request.parts();
   try {
     for await (const part of parts) {
+      // a part without a name belongs to no field
+      if (!part.fieldname) throw new HttpError(400, messages.invalid);
       if (part.type === 'file') {
         uploads.push({ field: part.fieldname, data: await part.toBuffer() });
         continue;

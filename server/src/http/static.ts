@@ -26,7 +26,11 @@ function storedMedia(app: FastifyInstance, path: string) {
   return match?.[1] ? app.media.open(match[1]) : undefined;
 }
 
-/** Media under /media, the built client at / with history fallback to its index.html. */
+/**
+ * Media under /media, the built client at / with history fallback to its index.html, and the
+ * staff console's page at /staff.
+ */
+
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   await mkdir(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -63,11 +67,12 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     if (!reading || isServerPath(path)) {
       return reply.code(404).send(failure(messages.notFound));
     }
-    if (!existsSync(join(config.staticDir, 'index.html'))) {
+    const page = /^\/staff(\/|$)/.test(path) ? 'staff.html' : 'index.html';
+    if (!existsSync(join(config.staticDir, page))) {
       return reply
         .type('text/plain; charset=utf-8')
         .send('The client is not built yet: run npm run build.');
     }
-    return reply.sendFile('index.html');
+    return reply.sendFile(page);
   });
 }

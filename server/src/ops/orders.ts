@@ -9,6 +9,8 @@ import { nextStep } from '../services/order-status';
 import { type Moved, OrderService, type Refusal } from '../services/orders';
 import { pushSenderFor } from '../services/push';
 import { SessionService } from '../services/sessions';
+import { StaffBoard } from '../services/staff-board';
+import { StaffEventLog } from '../services/staff-events';
 
 export interface Command {
   usage: string;
@@ -27,6 +29,8 @@ function orderService(db: Database, config: Config): OrderService {
     notifications: new NotificationService(db),
     sessions: new SessionService(db),
     push: pushSenderFor(config.fcmCredentials, log),
+    // the consoles hear of the change: through NOTIFY on PostgreSQL, by reading the log on SQLite
+    events: new StaffEventLog(db, new StaffBoard(db)),
   });
 }
 

@@ -4,10 +4,12 @@ import account from './account';
 import basket from './basket';
 import catalog from './catalog';
 import classifieds from './classifieds';
+import discovery from './discovery';
 import info from './info';
 import notifications from './notifications';
 import ops from './ops';
 import orders from './orders';
+import staff from './staff';
 
 /** Every area's routes, mounted under /api. */
 async function routes(app: FastifyInstance) {
@@ -17,8 +19,10 @@ async function routes(app: FastifyInstance) {
   await app.register(orders);
   await app.register(notifications);
   await app.register(ops);
+  await app.register(staff);
   await app.register(catalog);
   await app.register(classifieds);
+  await app.register(discovery);
 }
 
 // encapsulated like any route plugin, but refusing to start before what the routes use

@@ -58,7 +58,7 @@ export interface Slide {
   basket: boolean;
 }
 
-function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+export function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
   for (const row of rows) {
     const k = key(row);
@@ -72,10 +72,19 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 /** Reads of the catalog tree: categories, their entities, an entity's products, the slides. */
 export class CatalogService {
   private readonly readVersion;
+  private readonly firstProducts;
 
   constructor(private readonly db: Database) {
     this.readVersion = prepare(db, 0, () =>
       db.selectFrom('catalog_version').select('version').where('id', '=', 1),
+    );
+    this.firstProducts = prepare(db, 2, (entityId: number, count: number) =>
+      db
+        .selectFrom('products')
+        .select('id')
+        .where('entity_id', '=', entityId)
+        .orderBy('id')
+        .limit(count),
     );
   }
 
@@ -162,7 +171,7 @@ export class CatalogService {
       .where('ec.entity_id', '=', id)
       .orderBy('c.id')
       .execute();
-    const products = await this.products('entity', id);
+    const products = await this.products('entity', [id]);
     const images = await this.db
       .selectFrom('entity_images')
       .select('image')
@@ -190,29 +199,104 @@ export class CatalogService {
   }
 
   async product(id: number): Promise<Product | undefined> {
-    const [product] = await this.products('id', id);
+    const [product] = await this.products('id', [id]);
     return product;
   }
 
-  /** Products of one entity, or the one product with an id, with their pictures and additions. */
-  private async products(by: 'entity' | 'id', id: number): Promise<Product[]> {
+  /** Products by id, in no particular order. */
+  productsIn(ids: number[]): Promise<Product[]> {
+    return ids.length === 0 ? Promise.resolve([]) : this.products('id', ids);
+  }
+
+  /** Categories by id, in no particular order. */
+  async categoriesIn(ids: number[]): Promise<CategoryRow[]> {
+    if (ids.length === 0) return [];
+    return this.db
+      .selectFrom('categories')
+      .select(['id', 'name', 'image'])
+      .where('id', 'in', ids)
+      .execute();
+  }
+
+  /**
+   * Entities by id, in no particular order, each with at most `productsEach` of its products,
+   * so that many of them stay a small answer.
+   */
+  async entitiesIn(ids: number[], productsEach: number): Promise<EntityDetail[]> {
+    if (ids.length === 0) return [];
     const rows = await this.db
+      .selectFrom('entities as e')
+      .innerJoin('categories as c', 'c.id', 'e.category_id')
+      .select(['e.id', 'e.name', 'e.desc', 'e.logo', 'e.cover', 'e.phone', 'e.site_url'])
+      .select(['e.lat', 'e.lng', 'e.location', 'e.basket'])
+      .select(['c.id as category_id', 'c.name as category_name', 'c.image as category_image'])
+      .where('e.id', 'in', ids)
+      .execute();
+    const classifications = groupBy(
+      await this.db
+        .selectFrom('entity_classifications as ec')
+        .innerJoin('classifications as c', 'c.id', 'ec.classification_id')
+        .select(['ec.entity_id', 'c.id', 'c.name'])
+        .where('ec.entity_id', 'in', ids)
+        .orderBy('c.id')
+        .execute(),
+      (r) => r.entity_id,
+    );
+    // each entity's first products, read by the index one entity at a time
+    const firsts = await Promise.all(ids.map((id) => this.firstProducts(id, productsEach)));
+    const productIds = firsts.flat().map((p) => p.id);
+    const products = groupBy(await this.productsIn(productIds), (p) => p.entity.id);
+    const images = groupBy(
+      await this.db
+        .selectFrom('entity_images')
+        .select(['entity_id', 'image'])
+        .where('entity_id', 'in', ids)
+        .orderBy('id')
+        .execute(),
+      (r) => r.entity_id,
+    );
+    return rows.map((row) => {
+      const sold = products.get(row.id) ?? [];
+      return {
+        id: row.id,
+        name: row.name,
+        desc: row.desc,
+        logo: row.logo,
+        cover: row.cover,
+        phone: row.phone,
+        siteUrl: row.site_url,
+        lat: row.lat,
+        lng: row.lng,
+        location: row.location,
+        basket: row.basket === 1,
+        hasProduct: sold.length > 0,
+        category: { id: row.category_id, name: row.category_name, image: row.category_image },
+        classifications: (classifications.get(row.id) ?? []).map(({ id, name }) => ({ id, name })),
+        products: sold,
+        images: (images.get(row.id) ?? []).map((i) => i.image),
+      };
+    });
+  }
+
+  /** Products of some entities, or the products with some ids, with their pictures and additions. */
+  private async products(by: 'entity' | 'id', ids: number[]) {
+    const query = this.db
       .selectFrom('products as p')
       .innerJoin('entities as e', 'e.id', 'p.entity_id')
       .leftJoin('classifications as cl', 'cl.id', 'p.classification_id')
       .select(['p.id', 'p.name', 'p.desc', 'p.image', 'p.price', 'p.offer'])
       .select(['e.id as entity_id', 'e.name as entity_name'])
       .select(['cl.id as classification_id', 'cl.name as classification_name'])
-      .where(by === 'entity' ? 'p.entity_id' : 'p.id', '=', id)
-      .orderBy('p.id')
-      .execute();
+      .where(by === 'entity' ? 'p.entity_id' : 'p.id', 'in', ids)
+      .orderBy('p.id');
+    const rows = await query.execute();
     if (rows.length === 0) return [];
-    const ids = rows.map((r) => r.id);
+    const found = rows.map((r) => r.id);
     const images = groupBy(
       await this.db
         .selectFrom('product_images')
         .select(['id', 'product_id', 'img'])
-        .where('product_id', 'in', ids)
+        .where('product_id', 'in', found)
         .orderBy('id')
         .execute(),
       (r) => r.product_id,
@@ -221,7 +305,7 @@ export class CatalogService {
       await this.db
         .selectFrom('additions')
         .select(['id', 'product_id', 'name', 'price'])
-        .where('product_id', 'in', ids)
+        .where('product_id', 'in', found)
         .orderBy('id')
         .execute(),
       (r) => r.product_id,

@@ -89,6 +89,34 @@ export class ClassifiedsService {
     return rows.map(({ image, ...row }) => listed(row, image ?? ''));
   }
 
+  /** Sale categories by id, in no particular order. */
+  async categoriesIn(ids: number[]): Promise<SaleCategoryRow[]> {
+    if (ids.length === 0) return [];
+    return this.db
+      .selectFrom('sale_categories')
+      .select(['id', 'name', 'image'])
+      .where('id', 'in', ids)
+      .execute();
+  }
+
+  /** Visible ads by id, in no particular order, with their pictures. */
+  async adsIn(ids: number[]): Promise<AdDetail[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.visibleAds().where('a.id', 'in', ids).execute();
+    const images = await this.db
+      .selectFrom('sale_product_images')
+      .select(['id', 'sale_product_id', 'img'])
+      .where('sale_product_id', 'in', ids)
+      .orderBy('position')
+      .execute();
+    return rows.map((row) => {
+      const own = images
+        .filter((i) => i.sale_product_id === row.id)
+        .map(({ id, img }) => ({ id, img }));
+      return { ...listed(row, own[0]?.img ?? ''), images: own };
+    });
+  }
+
   /** A visible ad with its pictures. */
   async ad(id: number): Promise<AdDetail | undefined> {
     const row = await this.visibleAds().where('a.id', '=', id).executeTakeFirst();

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
 import { type Config, mediaBaseOf } from '../config';
-import type { Database } from '../db';
+import { type Database, postgresUrlOf } from '../db';
 import { AdPosting } from './ad-posting';
 import { AppTextService } from './app-texts';
 import { BasketService } from './baskets';
@@ -11,6 +11,7 @@ import { CatalogCache } from './catalog-cache';
 import { ClassifiedsService } from './classifieds';
 import { ContactService } from './contact';
 import { type Counters, DatabaseCounters } from './counters';
+import { DiscoveryService } from './discovery';
 import { DriverService } from './drivers';
 import { LoginAttempts } from './login-attempts';
 import { createMailer, type Mailer } from './mail';
@@ -23,7 +24,12 @@ import { type PushSender, pushSenderFor } from './push';
 import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { parseS3Url, S3MediaStore } from './s3-media';
+import { SearchService } from './search';
 import { SessionService } from './sessions';
+import { StaffAccountService } from './staff-accounts';
+import { StaffBoard } from './staff-board';
+import { StaffEventLog } from './staff-events';
+import { StaffHub } from './staff-hub';
 import { UserService } from './users';
 
 interface Services {
@@ -46,8 +52,17 @@ interface Services {
   catalog: CatalogService;
   catalogCache: CatalogCache;
   opinions: OpinionService;
+  staffAccounts: StaffAccountService;
+  staffBoard: StaffBoard;
+  staffEvents: StaffEventLog;
+  staffHub: StaffHub;
   classifieds: ClassifiedsService;
   adPosting: AdPosting;
+  discovery: DiscoveryService;
+  // not `search`: Fastify's instance has a method of that name
+  catalogSearch: SearchService;
+  /** the rows of search answers: more of them than of the catalog's pages */
+  searchCache: CatalogCache;
 }
 
 declare module 'fastify' {
@@ -117,10 +132,13 @@ const plugins = [
   service('notifications', [], ({ db }) => new NotificationService(db)),
   service('push', [], ({ config, log }) => pushSenderFor(config.fcmCredentials, log)),
   service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
+  service('staffAccounts', [], ({ db }) => new StaffAccountService(db)),
+  service('staffBoard', [], ({ db }) => new StaffBoard(db)),
+  service('staffEvents', ['staffBoard'], ({ db, staffBoard }) => new StaffEventLog(db, staffBoard)),
   service(
     'orders',
-    ['baskets', 'drivers', 'notifications', 'sessions', 'push'],
-    ({ db, ...deps }) => new OrderService(db, deps),
+    ['baskets', 'drivers', 'notifications', 'sessions', 'push', 'staffEvents'],
+    ({ db, staffEvents, ...deps }) => new OrderService(db, { ...deps, events: staffEvents }),
   ),
   service('catalog', [], ({ db }) => new CatalogService(db)),
   service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
@@ -130,6 +148,25 @@ const plugins = [
     'adPosting',
     ['classifieds', 'media'],
     ({ classifieds, media }) => new AdPosting(classifieds, media),
+  ),
+  service('discovery', [], ({ db }) => new DiscoveryService(db)),
+  service('catalogSearch', [], ({ db }) => new SearchService(db)),
+  service(
+    'searchCache',
+    ['catalog'],
+    ({ catalog }) => new CatalogCache(() => catalog.version(), 5000),
+  ),
+  fp<ServiceOptions>(
+    async (app, { db }) => {
+      const hub = new StaffHub(app.staffEvents, app.staffAccounts, app.log, {
+        listenUrl: postgresUrlOf(db),
+      });
+      await hub.start();
+      // open streams would hold the server's close until their consoles went away
+      app.addHook('preClose', () => hub.stop());
+      app.decorate('staffHub', hub);
+    },
+    { name: 'staffHub', dependencies: ['staffEvents', 'staffAccounts'] },
   ),
 ];
 

@@ -1,5 +1,7 @@
+import { type SelectQueryBuilder, sql } from 'kysely';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
+import type { DB } from '../db/schema';
 
 /** What customers think of an entity: the average of all ratings, and one viewer's own marks. */
 export interface Opinion {
@@ -10,6 +12,9 @@ export interface Opinion {
 }
 
 const nobody = 0;
+const noOpinion: Opinion = { totalRate: null, favourite: false, myRate: undefined };
+
+export type OpinionOf = (entityId: number) => Opinion;
 
 /** Ratings and favourite marks: one row per customer and entity in each table. */
 export class OpinionService {
@@ -53,18 +58,28 @@ export class OpinionService {
   }
 
   /** Opinions of every entity of a category, looked up by entity id. */
-  async ofCategory(
-    categoryId: number,
-    userId: number | undefined,
-  ): Promise<(entityId: number) => Opinion> {
+  ofCategory(categoryId: number, userId: number | undefined): Promise<OpinionOf> {
     const inCategory = this.db
       .selectFrom('entities')
       .select('id')
       .where('category_id', '=', categoryId);
+    return this.opinionsOf(inCategory, userId);
+  }
+
+  /** Opinions of some entities, looked up by entity id. */
+  ofEntities(entityIds: number[], userId: number | undefined): Promise<OpinionOf> {
+    if (entityIds.length === 0) return Promise.resolve(() => ({ ...noOpinion }));
+    return this.opinionsOf(entityIds, userId);
+  }
+
+  private async opinionsOf(
+    entities: number[] | SelectQueryBuilder<DB, 'entities', { id: number }>,
+    userId: number | undefined,
+  ): Promise<OpinionOf> {
     const totals = await this.db
       .selectFrom('rates')
       .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
-      .where('entity_id', 'in', inCategory)
+      .where('entity_id', 'in', entities)
       .groupBy('entity_id')
       .execute();
     const viewer = userId ?? nobody;
@@ -72,13 +87,13 @@ export class OpinionService {
       .selectFrom('rates')
       .select(['entity_id', 'rate'])
       .where('user_id', '=', viewer)
-      .where('entity_id', 'in', inCategory)
+      .where('entity_id', 'in', entities)
       .execute();
     const favourites = await this.db
       .selectFrom('favourites')
       .select('entity_id')
       .where('user_id', '=', viewer)
-      .where('entity_id', 'in', inCategory)
+      .where('entity_id', 'in', entities)
       .execute();
     const total = new Map(totals.map((r) => [r.entity_id, r.total]));
     const rate = new Map(mine.map((r) => [r.entity_id, r.rate]));
@@ -99,9 +114,13 @@ export class OpinionService {
         .where('entity_id', '=', entityId)
         .executeTakeFirst();
       if (removed.numDeletedRows > 0n) return false;
+      const latest = trx
+        .selectFrom('favourites')
+        .select((eb) => sql<number>`coalesce(max(${eb.ref('marked')}), 0) + 1`.as('next'))
+        .where('user_id', '=', userId);
       await trx
         .insertInto('favourites')
-        .values({ user_id: userId, entity_id: entityId })
+        .values({ user_id: userId, entity_id: entityId, marked: latest })
         .onConflict((oc) => oc.doNothing())
         .execute();
       return true;

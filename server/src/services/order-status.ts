@@ -2,17 +2,39 @@ import type { OrderStatus } from '../db/schema/orders';
 
 export type { OrderStatus };
 
-/** Staff act for the business and the driver; the customer only cancels or finishes. */
-export type Actor = 'staff' | 'customer';
+/**
+ * Who moves an order: its business, its driver, the holder of the operators' token (who may do
+ * what either does), and the customer, who only cancels or finishes.
+ */
+export type Actor = 'provider' | 'driver' | 'staff' | 'customer';
 
-const moves: Record<Actor, Partial<Record<OrderStatus, readonly OrderStatus[]>>> = {
-  staff: {
-    pending: ['provider_select_driver', 'reject_order'],
-    provider_select_driver: ['driver_accept'],
-    driver_accept: ['provider_deliver_driver', 'driver_cancel'],
-    provider_deliver_driver: ['driver_on_the_way', 'driver_cancel'],
-    driver_on_the_way: ['driver_finish'],
-  },
+type Moves = Partial<Record<OrderStatus, readonly OrderStatus[]>>;
+
+const provider: Moves = {
+  pending: ['provider_select_driver', 'reject_order'],
+  provider_select_driver: ['driver_accept'],
+  driver_accept: ['provider_deliver_driver'],
+};
+
+const driver: Moves = {
+  driver_accept: ['driver_cancel'],
+  provider_deliver_driver: ['driver_on_the_way', 'driver_cancel'],
+  driver_on_the_way: ['driver_finish'],
+};
+
+/** The business's moves, then the driver's, from each status. */
+function either(first: Moves, second: Moves): Moves {
+  const merged: Moves = { ...first };
+  for (const [from, to] of Object.entries(second) as [OrderStatus, readonly OrderStatus[]][]) {
+    merged[from] = [...(merged[from] ?? []), ...to];
+  }
+  return merged;
+}
+
+const moves: Record<Actor, Moves> = {
+  provider,
+  driver,
+  staff: either(provider, driver),
   customer: {
     pending: ['client_cancel'],
     provider_select_driver: ['client_cancel'],
@@ -24,6 +46,11 @@ const moves: Record<Actor, Partial<Record<OrderStatus, readonly OrderStatus[]>>>
 
 export function canMove(actor: Actor, from: OrderStatus, to: OrderStatus): boolean {
   return moves[actor][from]?.includes(to) ?? false;
+}
+
+/** The moves an actor may make from a status, the delivery's next step first. */
+export function movesFrom(actor: Actor, from: OrderStatus): readonly OrderStatus[] {
+  return moves[actor][from] ?? [];
 }
 
 /** The delivery's next step after `from`, when staff take it. */

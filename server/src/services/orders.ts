@@ -9,6 +9,8 @@ import { statusNotice } from './order-notices';
 import { type Actor, canMove, needsDriver, type OrderStatus } from './order-status';
 import type { PushSender } from './push';
 import type { SessionService } from './sessions';
+import { actorOf, type StaffScope } from './staff-board';
+import type { StaffEventLog } from './staff-events';
 
 export interface DeliveryPoint {
   location: string;
@@ -153,6 +155,7 @@ export interface OrderServiceDeps {
   notifications: NotificationService;
   sessions: SessionService;
   push: PushSender;
+  events: StaffEventLog;
 }
 
 /** Orders: placing the basket, reading them, and moving them through their statuses. */
@@ -167,10 +170,14 @@ export class OrderService {
    * Parallel requests from one basket order it once: the lines are locked (PostgreSQL) or the
    * transactions serialised (SQLite), and whoever comes second finds the basket empty.
    */
-  place(userId: number, point: DeliveryPoint): Promise<number[]> {
-    return this.db
-      .transaction()
-      .execute((trx) => orderBasket(trx, this.deps.baskets, userId, point));
+  async place(userId: number, point: DeliveryPoint): Promise<number[]> {
+    const ids = await this.db.transaction().execute(async (trx) => {
+      const placed = await orderBasket(trx, this.deps.baskets, userId, point);
+      for (const id of placed) await this.deps.events.record(trx, id);
+      return placed;
+    });
+    if (ids.length > 0) this.deps.events.committed();
+    return ids;
   }
 
   /** The customer's orders, newest first; cancelled ones are no longer listed. */
@@ -241,14 +248,22 @@ export class OrderService {
     return this.move('customer', orderId, to, { userId });
   }
 
-  /** Staff move an order for the business or the driver; a driver is named when one takes it. */
-  async staffMove(orderId: number, to: OrderStatus, driverId?: number): Promise<Moved> {
+  /**
+   * Staff move an order for the business or the driver; a driver is named when one takes it.
+   * An order outside the scope is not found; the operators' token's scope holds every order.
+   */
+  async staffMove(
+    orderId: number,
+    to: OrderStatus,
+    driverId?: number,
+    scope: StaffScope = { role: 'staff' },
+  ): Promise<Moved> {
     if (needsDriver(to) && driverId === undefined) return { ok: false, reason: 'driver-required' };
     if (!needsDriver(to) && driverId !== undefined) return { ok: false, reason: 'not-allowed' };
     if (driverId !== undefined && !(await this.deps.drivers.find(driverId))) {
       return { ok: false, reason: 'unknown-driver' };
     }
-    return this.move('staff', orderId, to, { driverId });
+    return this.move(actorOf(scope), orderId, to, { driverId, scope });
   }
 
   /**
@@ -259,11 +274,13 @@ export class OrderService {
     actor: Actor,
     orderId: number,
     to: OrderStatus,
-    { userId, driverId }: { userId?: number; driverId?: number },
+    { userId, driverId, scope }: { userId?: number; driverId?: number; scope?: StaffScope },
   ): Promise<Moved> {
     const outcome = await this.db.transaction().execute(async (trx) => {
       let query = trx.selectFrom('orders').select(['user_id', 'status']).where('id', '=', orderId);
       if (userId !== undefined) query = query.where('user_id', '=', userId);
+      if (scope?.role === 'provider') query = query.where('entity_id', '=', scope.entityId);
+      if (scope?.role === 'driver') query = query.where('driver_id', '=', scope.driverId);
       const order = await query.executeTakeFirst();
       if (!order) return { ok: false, reason: 'not-found' } as const;
       if (!canMove(actor, order.status, to)) return { ok: false, reason: 'not-allowed' } as const;
@@ -282,9 +299,11 @@ export class OrderService {
         ...statusNotice(orderId, to),
         orderId,
       });
+      await this.deps.events.record(trx, orderId);
       return { ok: true, customer: order.user_id } as const;
     });
     if (!outcome.ok) return outcome;
+    this.deps.events.committed();
     await this.announce(outcome.customer, orderId, to);
     const order = await this.db
       .selectFrom('orders')

@@ -11,6 +11,8 @@ import type { DialectContext } from './dialects';
 
 export const publicUrl = 'http://zelbo.test';
 export const clientPage = '<!doctype html><html lang="ar" dir="rtl"><title>زيلبو</title></html>';
+export const staffPage =
+  '<!doctype html><html lang="ar" dir="rtl"><title>زيلبو للموظفين</title></html>';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zelbo-test-'));
 export const mediaDir = join(scratch, 'uploads');
@@ -18,6 +20,7 @@ export const outboxDir = join(scratch, 'outbox');
 const staticDir = join(scratch, 'dist');
 mkdirSync(staticDir);
 writeFileSync(join(staticDir, 'index.html'), clientPage);
+writeFileSync(join(staticDir, 'staff.html'), staffPage);
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {

@@ -101,8 +101,14 @@ async function emptyTables(db: Database, dialect: DialectContext['name']): Promi
     await sql`truncate ${sql.join(tables)} restart identity cascade`.execute(db);
     return;
   }
+  // a full-text table is emptied through itself, never through the tables behind it
+  const { rows } = await sql<{ name: string; type: string }>`pragma table_list`.execute(db);
+  const shadows = new Set(rows.filter((r) => r.type === 'shadow').map((r) => r.name));
+  const names = (await db.introspection.getTables()).map((t) => t.name);
   await sql`pragma foreign_keys = off`.execute(db);
-  for (const table of tables) await sql`delete from ${table}`.execute(db);
+  for (const name of names.filter((n) => !shadows.has(n))) {
+    await sql`delete from ${sql.table(name)}`.execute(db);
+  }
   await sql`pragma foreign_keys = on`.execute(db);
 }
 

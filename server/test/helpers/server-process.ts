@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
-const scratch = mkdtempSync(join(tmpdir(), 'zelbo-process-'));
 
 export interface Running {
   base: string;
   process: ChildProcess;
+  /** set once the process has ended, with its exit code or signal */
+  exited?: string;
 }
 
 /** The real server as `npm start` runs it, on a port of its own choosing. */
@@ -17,6 +18,7 @@ export function startServer(
   databaseUrl: string,
   env: Record<string, string> = {},
 ): Promise<Running> {
+  const scratch = mkdtempSync(join(tmpdir(), 'zelbo-server-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -34,15 +36,19 @@ export function startServer(
   });
   return new Promise((resolve, reject) => {
     let seen = '';
-    const read = (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       seen += chunk.toString();
       const listening = seen.match(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
       if (!listening?.[1]) return;
-      // the request log that follows is drained, not kept
-      child.stdout?.off('data', read).resume();
-      resolve({ base: listening[1], process: child });
+      const running: Running = { base: listening[1], process: child };
+      child.once('exit', (code, signal) => {
+        running.exited = String(code ?? signal);
+      });
+      // the log is read and dropped, so a full pipe never stalls the server
+      child.stdout?.off('data', onData).resume();
+      resolve(running);
     };
-    child.stdout?.on('data', read);
+    child.stdout?.on('data', onData);
     child.once('exit', (code) =>
       reject(new Error(`the server exited with ${code} before listening`)),
     );
@@ -50,8 +56,8 @@ export function startServer(
 }
 
 export function killed(server: Running): Promise<void> {
+  if (server.exited !== undefined) return Promise.resolve();
   return new Promise((resolve) => {
-    if (server.process.exitCode !== null) return resolve();
     server.process.once('exit', () => resolve());
     server.process.kill('SIGKILL');
   });

@@ -160,7 +160,7 @@ export default function AddOfferPage() {
         </div>
       </IonContent>
       {sheetOpen ? (
-        <BottomSheet label="أضافة صوره" height="150px" onDismiss={() => setSheetOpen(false)}>
+        <BottomSheet label="أضافة صوره" onDismiss={() => setSheetOpen(false)}>
           <h2 className="ad-sheet-title">أضافة صوره</h2>
           <div className="ad-sheet-actions">
             <button type="button" onClick={() => getImage('gallery')}>

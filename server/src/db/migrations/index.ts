@@ -16,7 +16,13 @@ import * as appTexts from './033_app_texts';
 import * as classifieds from './040_classifieds';
 import * as salePostCounts from './041_sale_post_counts';
 import * as saleCategoriesVersion from './042_sale_categories_version';
+import * as search from './050_search';
+import * as offerOrder from './051_offer_order';
+import * as favouriteOrder from './052_favourite_order';
+import * as searchClassifieds from './053_search_classifieds';
 import * as counters from './060_counters';
+import * as staffAccounts from './080_staff_accounts';
+import * as staffEvents from './081_staff_events';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
@@ -39,5 +45,11 @@ export const migrations: Record<string, Migration> = {
   '022_notifications': notifications,
   '010_sliders': sliders,
   '011_catalog_version': catalogVersion,
+  '050_search': search,
+  '051_offer_order': offerOrder,
+  '052_favourite_order': favouriteOrder,
+  '053_search_classifieds': searchClassifieds,
   '060_counters': counters,
+  '080_staff_accounts': staffAccounts,
+  '081_staff_events': staffEvents,
 };

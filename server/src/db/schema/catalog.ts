@@ -46,6 +46,8 @@ export interface ProductsTable {
   /** offer price in whole riyals, 0 when not on offer */
   offer: Generated<number>;
   created_at: string;
+  /** grows with each offer begun, numbered by the database; null while not on offer */
+  offered: Generated<number | null>;
 }
 
 export interface ProductImagesTable {
@@ -76,6 +78,8 @@ export interface RatesTable {
 export interface FavouritesTable {
   user_id: number;
   entity_id: number;
+  /** grows with each mark of one customer: the latest mark is the highest */
+  marked: Generated<number>;
 }
 
 export interface SlidersTable {

@@ -21,13 +21,16 @@ import type {
   SaleProductsTable,
 } from './classifieds';
 import type { CountersTable } from './counters';
+import type { SearchDocsTable, SearchPendingTable } from './discovery';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
 import type { CitiesTable, CountriesTable } from './places';
+import type { StaffAccountsTable, StaffEventsTable, StaffSessionsTable } from './staff';
 import type { VerificationCodesTable } from './verification';
 
 export type { UserType } from './accounts';
+export type { StaffKind } from './staff';
 
 export interface DB {
   users: UsersTable;
@@ -56,9 +59,14 @@ export interface DB {
   notifications: NotificationsTable;
   sliders: SlidersTable;
   catalog_version: CatalogVersionTable;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_events: StaffEventsTable;
   sale_categories: SaleCategoriesTable;
   sale_products: SaleProductsTable;
   sale_product_images: SaleProductImagesTable;
   sale_post_counts: SalePostCountsTable;
+  search_docs: SearchDocsTable;
+  search_pending: SearchPendingTable;
   counters: CountersTable;
 }

@@ -1,26 +1,47 @@
 import { hashPassword } from '../../auth/passwords';
 import type { UserType } from '../schema';
 import type { Seeder } from './index';
-import { drawPicture } from './pictures';
+import { type Keyword, pictureSizes } from './pictures';
 
 export const demoPassword = 'demo1234';
 
-export const demoAccounts: { fullname: string; phone: string; email: string; type: UserType }[] = [
-  { fullname: 'أحمد العتيبي', phone: '0500000001', email: 'ahmed@zelbo.test', type: 'client' },
-  { fullname: 'سارة القحطاني', phone: '0500000002', email: 'sara@zelbo.test', type: 'client' },
-  { fullname: 'خالد الدوسري', phone: '0500000003', email: 'khaled@zelbo.test', type: 'driver' },
-  { fullname: 'نورة الشمري', phone: '0500000004', email: 'noura@zelbo.test', type: 'provider' },
+export const demoAccounts: {
+  fullname: string;
+  phone: string;
+  email: string;
+  type: UserType;
+  picture: Keyword;
+}[] = [
+  {
+    fullname: 'أحمد العتيبي',
+    phone: '0500000001',
+    email: 'ahmed@zelbo.test',
+    type: 'client',
+    picture: 'man',
+  },
+  {
+    fullname: 'سارة القحطاني',
+    phone: '0500000002',
+    email: 'sara@zelbo.test',
+    type: 'client',
+    picture: 'woman',
+  },
+  {
+    fullname: 'خالد الدوسري',
+    phone: '0500000003',
+    email: 'khaled@zelbo.test',
+    type: 'driver',
+    picture: 'man',
+  },
 ];
 
-/** Verified demo accounts; returns their ids by phone. */
-export async function seedAccounts({ db, mediaDir }: Seeder): Promise<Map<string, number>> {
+/** Verified demo accounts (the driver's is its entry in the drivers' list); their ids by phone. */
+export async function seedAccounts({ db, painter }: Seeder): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
-  for (const [index, account] of demoAccounts.entries()) {
-    const image = await drawPicture(mediaDir, {
-      name: `user-${index + 1}`,
-      shape: 'circle',
-      width: 200,
-      height: 200,
+  for (const account of demoAccounts) {
+    const image = painter.pictureFor(account.picture, {
+      size: pictureSizes.avatar,
+      seed: account.phone,
     });
     const { id } = await db
       .insertInto('users')

@@ -1,8 +1,8 @@
 import type { Database } from '../index';
-import { type DemoCategory, demoCatalog, type MenuItem } from './demo';
+import { demoCatalog, type MenuItem } from './demo';
 import { seedEntity } from './entities';
 import type { Seeder } from './index';
-import type { Painter } from './pictures';
+import { type Painter, pictureSizes } from './pictures';
 
 export interface SeededProduct {
   id: number;
@@ -23,11 +23,9 @@ export async function seedCatalog(seeder: Seeder): Promise<SeededCatalog> {
   const seeded: SeededCatalog = { products: new Map(), entities: new Map() };
   let entityNo = 0;
   for (const [position, category] of demoCatalog.entries()) {
-    const image = painter.draw({
-      name: `category-${category.key}`,
-      shape: category.shape,
-      width: 720,
-      height: 220,
+    const image = painter.pictureFor(category.picture, {
+      size: pictureSizes.banner,
+      seed: category.key,
     });
     const { id } = await db
       .insertInto('categories')
@@ -42,12 +40,12 @@ export async function seedCatalog(seeder: Seeder): Promise<SeededCatalog> {
         if (!item) throw new Error(`${entity.key} sells an item missing from the menu: ${key}`);
         return item;
       });
-      const entityId = await seedEntity(seeder, id, category, entity, ++entityNo, items, classes);
+      const entityId = await seedEntity(seeder, id, entity, ++entityNo, items, classes);
       seeded.entities.set(entity.key, entityId);
       for (const item of items) {
         let drawn = pictures.get(item.key);
         if (!drawn) {
-          drawn = drawItem(painter, category, item);
+          drawn = drawItem(painter, item);
           pictures.set(item.key, drawn);
         }
         const product = await seedProduct(db, entityId, item, entity.markup ?? 0, drawn, classes);
@@ -78,14 +76,11 @@ interface ItemPictures {
 }
 
 /** Shops of a category selling the same item show the same pictures of it. */
-function drawItem(painter: Painter, category: DemoCategory, item: MenuItem): ItemPictures {
-  const name = `product-${category.key}-${item.key}`;
-  const image = painter.draw({ name, shape: category.shape });
+function drawItem(painter: Painter, item: MenuItem): ItemPictures {
+  const draw = (variant: number) => painter.pictureFor(item.picture, { seed: item.key, variant });
   const extra: string[] = [];
-  for (let n = 1; n <= (item.extraImages ?? 0); n++) {
-    extra.push(painter.draw({ name: `${name}-${n}`, shape: category.shape }));
-  }
-  return { image, extra };
+  for (let n = 1; n <= (item.extraImages ?? 0); n++) extra.push(draw(n));
+  return { image: draw(0), extra };
 }
 
 async function seedProduct(

@@ -1,6 +1,7 @@
 import { demoAccounts } from './accounts';
 import { demoSaleCategories } from './demo/classifieds';
 import type { Seeder } from './index';
+import { pictureSizes } from './pictures';
 
 const day = 24 * 60 * 60_000;
 
@@ -11,13 +12,16 @@ export async function seedClassifieds({ db, painter }: Seeder, users: Map<string
     throw new Error('the demo customers are missing');
   const ads = [];
   for (const [position, category] of demoSaleCategories.entries()) {
-    const image = painter.draw({ name: `sale-${category.key}`, shape: category.shape });
+    const image = painter.pictureFor(category.picture, {
+      size: pictureSizes.logo,
+      seed: category.key,
+    });
     const { id } = await db
       .insertInto('sale_categories')
       .values({ name: category.name, image, position })
       .returning('id')
       .executeTakeFirstOrThrow();
-    for (const ad of category.ads) ads.push({ ...ad, categoryId: id, shape: category.shape });
+    for (const ad of category.ads) ads.push({ ...ad, categoryId: id });
   }
   // oldest first, so that ids grow with time as they do for real posts
   ads.sort((a, b) => b.age - a.age);
@@ -37,7 +41,7 @@ export async function seedClassifieds({ db, painter }: Seeder, users: Map<string
       .returning('id')
       .executeTakeFirstOrThrow();
     for (let position = 0; position < ad.photos; position++) {
-      const img = painter.draw({ name: `ad-${ad.key}-${position + 1}`, shape: ad.shape });
+      const img = painter.pictureFor(ad.picture, { variant: position, seed: ad.key });
       await db
         .insertInto('sale_product_images')
         .values({ sale_product_id: id, img, position })

@@ -1,5 +1,6 @@
-import { type DemoCategory, type DemoEntity, districts, type MenuItem, streets } from './demo';
+import { type DemoEntity, districts, type MenuItem, streets } from './demo';
 import type { Seeder } from './index';
+import { pictureSizes } from './pictures';
 
 /** A point near the district's middle, different for every entity of the demo. */
 function placeOf(entity: DemoEntity, entityNo: number): [number, number] {
@@ -13,26 +14,14 @@ function placeOf(entity: DemoEntity, entityNo: number): [number, number] {
 export async function seedEntity(
   { db, painter }: Seeder,
   categoryId: number,
-  category: DemoCategory,
   entity: DemoEntity,
   entityNo: number,
   items: MenuItem[],
   classes: Map<string, number>,
 ): Promise<number> {
-  const slug = `entity-${entity.key}`;
-  const { shape } = category;
-  const logo = painter.draw({
-    name: `${slug}-logo`,
-    shape,
-    width: 200,
-    height: 200,
-  });
-  const cover = painter.draw({
-    name: `${slug}-cover`,
-    shape,
-    width: 720,
-    height: 320,
-  });
+  const look = { seed: entity.key };
+  const logo = painter.pictureFor(entity.picture, { ...look, size: pictureSizes.logo });
+  const cover = painter.pictureFor(entity.picture, { ...look, size: pictureSizes.cover });
   const [lat, lng] = placeOf(entity, entityNo);
   const street = streets[entityNo % streets.length];
   const { id } = await db
@@ -54,7 +43,7 @@ export async function seedEntity(
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const n of [1, 2]) {
-    const image = painter.draw({ name: `${slug}-gallery-${n}`, shape });
+    const image = painter.pictureFor(entity.picture, { ...look, variant: n });
     await db.insertInto('entity_images').values({ entity_id: id, image }).execute();
   }
   for (const name of new Set(items.map((item) => item.classification))) {

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { refreshSearchIndex } from '../../services/search-index';
 import type { Database } from '../index';
 import type { DB } from '../schema';
 import { demoAccounts, demoPassword, seedAccounts } from './accounts';
@@ -7,9 +8,11 @@ import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
 import { seedClassifieds } from './classifieds';
 import { seedDrivers } from './drivers';
+import { seedFavourites } from './favourites';
 import { seedOrders } from './orders';
 import { Painter } from './pictures';
 import { seedSliders } from './sliders';
+import { demoStaff, seedStaff } from './staff';
 
 export interface Seeder {
   /** the seed's one transaction */
@@ -25,7 +28,7 @@ export interface SeedOptions {
   scale?: number;
 }
 
-export { demoAccounts, demoPassword };
+export { demoAccounts, demoPassword, demoStaff };
 
 export async function isEmpty(db: Database): Promise<boolean> {
   const someone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
@@ -45,6 +48,7 @@ export async function seedDemo(
     await seedSliders(seeder, catalog.entities);
     await seedBranches(seeder, scale);
     await seedDrivers(seeder, users);
+    await seedStaff(seeder, users, catalog.entities);
     const customer = users.get(demoAccounts[0]?.phone ?? '');
     const driver = users.get(demoAccounts.find((a) => a.type === 'driver')?.phone ?? '');
     if (customer === undefined || driver === undefined)
@@ -52,12 +56,20 @@ export async function seedDemo(
     await seedOrders(seeder, customer, driver, catalog.products);
     await seedBaskets(seeder, customer, catalog.products);
     await seedClassifieds(seeder, users);
+    await seedFavourites(seeder, customer, catalog.entities);
+    await refreshSearchIndex(trx);
     await seeder.painter.finish();
   });
 }
 
+/** Who signs in where: customers in the app at /, staff in the console at /staff. */
 export function describeDemoAccounts(): string {
-  return demoAccounts
-    .map((a) => `  ${a.type.padEnd(8)} ${a.phone} / ${demoPassword}  ${a.fullname}`)
-    .join('\n');
+  const customers = demoAccounts
+    .filter((a) => a.type === 'client')
+    .map((a) => `  customer  ${a.phone} / ${demoPassword}  ${a.fullname}  (app, /)`);
+  const staff = demoStaff.map(
+    (a) =>
+      `  ${(a.kind === 'provider' ? 'operator' : 'driver').padEnd(9)} ${a.phone} / ${demoPassword}  ${a.fullname}  (console, /staff)`,
+  );
+  return [...customers, ...staff].join('\n');
 }

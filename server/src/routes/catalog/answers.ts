@@ -61,7 +61,7 @@ export function productJson(media: MediaService, p: Product) {
 }
 
 /** Everything of an entity that is the same for every viewer. */
-function entityJson(media: MediaService, e: EntityDetail) {
+export function entityJson(media: MediaService, e: EntityDetail) {
   return {
     id: e.id,
     name: e.name,
@@ -90,11 +90,16 @@ export function cachedEntity(app: FastifyInstance, id: number): Promise<string |
   });
 }
 
-/** The answer for one viewer: their marks spliced into the shared text, which is not parsed again. */
-export function entityAnswer(entity: string, opinion: Opinion, message = ''): string {
+/** One viewer's marks spliced into the entity's shared text, which is not parsed again. */
+export function withMarks(entity: string, opinion: Opinion): string {
   const marks = JSON.stringify(opinionJson(opinion));
+  return `${marks.slice(0, -1)},${entity.slice(1)}`;
+}
+
+/** The answer for one viewer. */
+export function entityAnswer(entity: string, opinion: Opinion, message = ''): string {
   const head = `{"status":"success","message":${JSON.stringify(message)},"data":`;
-  return `${head}${marks.slice(0, -1)},${entity.slice(1)}}`;
+  return `${head}${withMarks(entity, opinion)}}`;
 }
 
 export const jsonType = 'application/json; charset=utf-8';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { controlCharacter, said, westernDigits } from '../../http/fields';
+import { fitText, said, westernDigits } from '../../http/fields';
 
 export const fillIn = 'قم بادخال البيانات اولا';
 export const chooseCategory = 'قم يتآكيد اختيار القسم';
@@ -19,7 +19,7 @@ export function adText(min: number, max: number, tooShort: string, tooLong: stri
         .min(1, { error: fillIn })
         .min(min, { error: tooShort })
         .max(max, { error: tooLong })
-        .refine((s) => !controlCharacter.test(s), { error: tooLong }),
+        .refine(fitText, { error: tooLong }),
     );
 }
 

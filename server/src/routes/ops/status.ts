@@ -11,7 +11,8 @@ const schema = {
   body: z.object({ order_status: z.enum(orderStatuses), driver_id: idField.optional() }),
 };
 
-const refusals: Record<Refusal, [number, string]> = {
+/** A refused move's status and the Arabic text the console shows. */
+export const refusals: Record<Refusal, [number, string]> = {
   'not-found': [404, messages.notFound],
   'not-allowed': [422, 'لا يمكن نقل الطلب إلى هذه الحالة'],
   'driver-required': [422, 'اختر المندوب الذي يستلم الطلب'],

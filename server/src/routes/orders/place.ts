@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
 import { HttpError } from '../../http/errors';
+import { fitText } from '../../http/fields';
 import type { RouteApp } from '../../http/validation';
 import { decimalField } from './fields';
 
 const schema = {
   body: z.object({
-    location: z.string().trim().min(1).max(500),
+    location: z.string().max(500).refine(fitText).trim().min(1),
     lat: decimalField(-90, 90),
     lng: decimalField(-180, 180),
   }),

@@ -7,12 +7,13 @@ const repair = 'صيانة';
 export const carServices: DemoCategory = {
   key: 'car-services',
   name: 'خدمات السيارات',
-  shape: 'circle',
+  picture: 'car',
   menu: [
     {
       key: 'exterior-wash',
       name: 'غسيل خارجي',
       desc: 'غسيل بالبخار وتجفيف',
+      picture: 'car-wash',
       price: 25,
       classification: wash,
       extraImages: 3,
@@ -21,6 +22,7 @@ export const carServices: DemoCategory = {
       key: 'full-wash',
       name: 'غسيل داخلي وخارجي',
       desc: 'تنظيف المقاعد والسجاد',
+      picture: 'car-cleaning',
       price: 45,
       classification: wash,
       extraImages: 3,
@@ -29,6 +31,7 @@ export const carServices: DemoCategory = {
       key: 'polish',
       name: 'تلميع وحماية',
       desc: 'تلميع الهيكل بطبقة حماية',
+      picture: 'polish',
       price: 150,
       classification: wash,
       extraImages: 2,
@@ -37,6 +40,7 @@ export const carServices: DemoCategory = {
       key: 'oil-change',
       name: 'تغيير زيت',
       desc: 'زيت وفلتر أصلي',
+      picture: 'oil-change',
       price: 120,
       classification: repair,
       extraImages: 3,
@@ -45,6 +49,7 @@ export const carServices: DemoCategory = {
       key: 'tires',
       name: 'تبديل إطارات',
       desc: 'فك وتركيب وترصيص',
+      picture: 'tires',
       price: 80,
       classification: repair,
       extraImages: 2,
@@ -53,6 +58,7 @@ export const carServices: DemoCategory = {
       key: 'battery',
       name: 'فحص وتغيير بطارية',
       desc: 'فحص مجاني للشحن',
+      picture: 'car-battery',
       price: 60,
       classification: repair,
       extraImages: 2,
@@ -61,6 +67,7 @@ export const carServices: DemoCategory = {
       key: 'car-ac',
       name: 'صيانة مكيف السيارة',
       desc: 'تعبئة فريون وفحص تسريب',
+      picture: 'air-conditioning',
       price: 180,
       classification: repair,
       extraImages: 2,
@@ -69,6 +76,7 @@ export const carServices: DemoCategory = {
       key: 'tinting',
       name: 'تظليل',
       desc: 'عازل حراري للزجاج',
+      picture: 'tinting',
       price: 350,
       classification: repair,
       extraImages: 2,
@@ -77,6 +85,7 @@ export const carServices: DemoCategory = {
   entities: [
     {
       key: 'reem-wash',
+      picture: 'car-wash',
       name: 'مغسلة الريم للسيارات',
       desc: 'غسيل وتلميع السيارات، اتصل للحجز',
       district: 'الروضة',
@@ -86,6 +95,7 @@ export const carServices: DemoCategory = {
     },
     {
       key: 'quick-service',
+      picture: 'oil-change',
       name: 'مركز الصيانة السريعة',
       desc: 'تغيير الزيت خلال عشرين دقيقة',
       district: 'الصحافة',
@@ -94,6 +104,7 @@ export const carServices: DemoCategory = {
     },
     {
       key: 'gulf-garage',
+      picture: 'garage',
       name: 'ورشة الخليج',
       desc: 'ميكانيكا وكهرباء السيارات',
       district: 'الخليج',
@@ -102,6 +113,7 @@ export const carServices: DemoCategory = {
     },
     {
       key: 'lamaa-wash',
+      picture: 'car-cleaning',
       name: 'مغسلة اللمعة',
       desc: 'غسيل متنقل يصل إلى بيتك',
       district: 'النرجس',
@@ -111,6 +123,7 @@ export const carServices: DemoCategory = {
     },
     {
       key: 'road-tires',
+      picture: 'tires',
       name: 'إطارات الطريق',
       desc: 'إطارات وجنوط وميزان',
       district: 'العقيق',
@@ -119,6 +132,7 @@ export const carServices: DemoCategory = {
     },
     {
       key: 'car-care',
+      picture: 'polish',
       name: 'مركز العناية بالسيارات',
       desc: 'حماية وتلميع وعوازل حرارية',
       district: 'المروج',

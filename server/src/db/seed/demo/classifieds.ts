@@ -1,5 +1,3 @@
-import type { Shape } from '../pictures';
-
 /** One demo ad; `picture` names what its photos show (an emoji's English name). */
 export interface DemoAd {
   key: string;
@@ -20,7 +18,6 @@ export interface DemoSaleCategory {
   key: string;
   name: string;
   picture: string;
-  shape: Shape;
   ads: DemoAd[];
 }
 
@@ -29,7 +26,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'phones',
     name: 'جوالات',
     picture: 'mobile-phone',
-    shape: 'square',
     ads: [
       {
         key: 'iphone-13',
@@ -99,7 +95,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'cars',
     name: 'سيارات',
     picture: 'automobile',
-    shape: 'triangle',
     ads: [
       {
         key: 'camry-2018',
@@ -169,7 +164,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'furniture',
     name: 'أثاث',
     picture: 'couch-and-lamp',
-    shape: 'ring',
     ads: [
       {
         key: 'sofa',
@@ -239,7 +233,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'electronics',
     name: 'إلكترونيات',
     picture: 'laptop',
-    shape: 'square',
     ads: [
       {
         key: 'macbook-air',
@@ -309,7 +302,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'games',
     name: 'ألعاب وترفيه',
     picture: 'video-game',
-    shape: 'circle',
     ads: [
       {
         key: 'ps5',
@@ -379,7 +371,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'sports',
     name: 'دراجات ورياضة',
     picture: 'bicycle',
-    shape: 'triangle',
     ads: [
       {
         key: 'road-bike',
@@ -439,7 +430,6 @@ export const demoSaleCategories: DemoSaleCategory[] = [
     key: 'watches',
     name: 'ساعات وإكسسوارات',
     picture: 'watch',
-    shape: 'ring',
     ads: [
       {
         key: 'apple-watch',

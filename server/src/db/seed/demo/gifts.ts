@@ -6,12 +6,13 @@ const gifts = 'هدايا';
 export const giftShops: DemoCategory = {
   key: 'gifts',
   name: 'زهور وهدايا',
-  shape: 'circle',
+  picture: 'flowers',
   menu: [
     {
       key: 'red-roses',
       name: 'باقة ورد أحمر',
       desc: 'عشرون وردة جورية',
+      picture: 'roses',
       price: 120,
       classification: flowers,
       additions: [
@@ -24,6 +25,7 @@ export const giftShops: DemoCategory = {
       key: 'white-roses',
       name: 'باقة ورد أبيض',
       desc: 'ورد أبيض مع أوراق خضراء',
+      picture: 'bouquet',
       price: 110,
       classification: flowers,
       additions: [['بطاقة إهداء', 5]],
@@ -32,6 +34,7 @@ export const giftShops: DemoCategory = {
       key: 'tulips',
       name: 'باقة توليب',
       desc: 'توليب ملون',
+      picture: 'tulip',
       price: 140,
       offer: 119,
       classification: flowers,
@@ -41,6 +44,7 @@ export const giftShops: DemoCategory = {
       key: 'orchid',
       name: 'نبتة أوركيد',
       desc: 'في إناء خزفي',
+      picture: 'orchid',
       price: 160,
       classification: flowers,
     },
@@ -48,6 +52,7 @@ export const giftShops: DemoCategory = {
       key: 'cactus',
       name: 'نبتة صبار صغيرة',
       desc: 'سهلة العناية',
+      picture: 'cactus',
       price: 35,
       classification: flowers,
     },
@@ -55,6 +60,7 @@ export const giftShops: DemoCategory = {
       key: 'chocolate-box',
       name: 'علبة شوكولاتة',
       desc: 'أربع وعشرون قطعة',
+      picture: 'chocolate',
       price: 85,
       classification: gifts,
       additions: [['بطاقة إهداء', 5]],
@@ -63,6 +69,7 @@ export const giftShops: DemoCategory = {
       key: 'gift-basket',
       name: 'سلة هدايا',
       desc: 'شوكولاتة وتمر وقهوة',
+      picture: 'gift-basket',
       price: 220,
       classification: gifts,
       additions: [['تغليف فاخر', 15]],
@@ -71,6 +78,7 @@ export const giftShops: DemoCategory = {
       key: 'balloons',
       name: 'بالونات تهنئة',
       desc: 'عشر بالونات',
+      picture: 'balloons',
       price: 45,
       classification: gifts,
     },
@@ -78,6 +86,7 @@ export const giftShops: DemoCategory = {
       key: 'oud-perfume',
       name: 'عطر عود',
       desc: 'ثلاثون مل',
+      picture: 'perfume',
       price: 180,
       offer: 150,
       classification: gifts,
@@ -86,6 +95,7 @@ export const giftShops: DemoCategory = {
       key: 'dates-box',
       name: 'علبة تمر فاخرة',
       desc: 'تمر محشو بالمكسرات',
+      picture: 'dates',
       price: 95,
       classification: gifts,
       additions: [['بطاقة إهداء', 5]],
@@ -94,6 +104,7 @@ export const giftShops: DemoCategory = {
   entities: [
     {
       key: 'rabee-flowers',
+      picture: 'flowers',
       name: 'ورد الربيع',
       desc: 'تنسيق باقات لكل المناسبات',
       district: 'الملقا',
@@ -111,6 +122,7 @@ export const giftShops: DemoCategory = {
     },
     {
       key: 'lamsa-gifts',
+      picture: 'gift',
       name: 'هدايا اللمسة',
       desc: 'هدايا مغلفة وجاهزة للإهداء',
       district: 'حطين',
@@ -127,6 +139,7 @@ export const giftShops: DemoCategory = {
     },
     {
       key: 'khuzama-flowers',
+      picture: 'lavender',
       name: 'زهور الخزامى',
       desc: 'زهور طبيعية مستوردة أسبوعيا',
       district: 'الغدير',
@@ -136,6 +149,7 @@ export const giftShops: DemoCategory = {
     },
     {
       key: 'gift-house',
+      picture: 'gift',
       name: 'بيت الهدايا',
       desc: 'عطور وشوكولاتة وتغليف',
       district: 'الربوة',

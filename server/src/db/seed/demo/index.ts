@@ -1,3 +1,4 @@
+import type { Keyword } from '../pictures';
 import { cafes } from './cafes';
 import { carServices } from './car-services';
 import { giftShops } from './gifts';
@@ -55,11 +56,12 @@ export const streets = [
   'طريق خريص',
 ];
 
-/** [entity key or none, title, description] */
-export const demoSlides: [entity: string | null, title: string, desc: string][] = [
-  ['nakheel-burger', 'البرجر المزدوج بسعر خاص', 'عرض الأسبوع من برجر النخيل'],
-  ['reem-wash', 'غسيل داخلي وخارجي', 'احجز موعدك في مغسلة الريم'],
-  ['sultan-sweets', 'حلويات السلطان', 'كنافة طازجة كل يوم'],
-  [null, 'التوصيل مجاني قريبا', 'ترقبوا عروض التوصيل المجاني'],
-  ['lamsat-jamal', 'عناية متكاملة', 'باقات المناسبات في مركز لمسة جمال'],
-];
+/** [entity key or none, what its picture shows, title, description] */
+export const demoSlides: [entity: string | null, picture: Keyword, title: string, desc: string][] =
+  [
+    ['nakheel-burger', 'burger-house', 'البرجر المزدوج بسعر خاص', 'عرض الأسبوع من برجر النخيل'],
+    ['reem-wash', 'car-wash', 'غسيل داخلي وخارجي', 'احجز موعدك في مغسلة الريم'],
+    ['sultan-sweets', 'sweets', 'حلويات السلطان', 'كنافة طازجة كل يوم'],
+    [null, 'delivery', 'التوصيل مجاني قريبا', 'ترقبوا عروض التوصيل المجاني'],
+    ['lamsat-jamal', 'beauty', 'عناية متكاملة', 'باقات المناسبات في مركز لمسة جمال'],
+  ];

@@ -7,12 +7,13 @@ const beauty = 'تجميل';
 export const salons: DemoCategory = {
   key: 'salons',
   name: 'صالونات وعناية',
-  shape: 'ring',
+  picture: 'barber',
   menu: [
     {
       key: 'haircut',
       name: 'حلاقة شعر',
       desc: 'قص وتصفيف',
+      picture: 'haircut',
       price: 35,
       classification: hair,
       extraImages: 3,
@@ -21,6 +22,7 @@ export const salons: DemoCategory = {
       key: 'beard',
       name: 'تحديد لحية',
       desc: 'بالموس والخيط',
+      picture: 'beard',
       price: 20,
       classification: hair,
       extraImages: 2,
@@ -29,6 +31,7 @@ export const salons: DemoCategory = {
       key: 'kids-haircut',
       name: 'حلاقة أطفال',
       desc: 'للأطفال حتى عشر سنوات',
+      picture: 'kids-haircut',
       price: 25,
       classification: hair,
       extraImages: 2,
@@ -37,6 +40,7 @@ export const salons: DemoCategory = {
       key: 'facial',
       name: 'تنظيف بشرة',
       desc: 'تنظيف عميق مع ماسك',
+      picture: 'facial',
       price: 90,
       classification: beauty,
       extraImages: 3,
@@ -45,6 +49,7 @@ export const salons: DemoCategory = {
       key: 'massage',
       name: 'مساج استرخاء',
       desc: 'خمس وأربعون دقيقة',
+      picture: 'massage',
       price: 150,
       classification: beauty,
       extraImages: 2,
@@ -53,6 +58,7 @@ export const salons: DemoCategory = {
       key: 'henna',
       name: 'نقش حناء',
       desc: 'نقش لليدين',
+      picture: 'henna',
       price: 60,
       classification: beauty,
       extraImages: 3,
@@ -61,6 +67,7 @@ export const salons: DemoCategory = {
       key: 'makeup',
       name: 'مكياج مناسبات',
       desc: 'مع تثبيت طوال السهرة',
+      picture: 'makeup',
       price: 250,
       classification: beauty,
       extraImages: 3,
@@ -69,6 +76,7 @@ export const salons: DemoCategory = {
       key: 'manicure',
       name: 'مناكير',
       desc: 'تنظيف وطلاء',
+      picture: 'manicure',
       price: 50,
       classification: beauty,
       extraImages: 2,
@@ -77,6 +85,7 @@ export const salons: DemoCategory = {
   entities: [
     {
       key: 'anaqa-salon',
+      picture: 'barber',
       name: 'صالون الأناقة للرجال',
       desc: 'حلاقة عصرية وعناية بالبشرة',
       district: 'العليا',
@@ -86,6 +95,7 @@ export const salons: DemoCategory = {
     },
     {
       key: 'faris-salon',
+      picture: 'shave',
       name: 'صالون الفارس',
       desc: 'حلاقة تقليدية بالموس',
       district: 'الملز',
@@ -94,6 +104,7 @@ export const salons: DemoCategory = {
     },
     {
       key: 'lamsat-jamal',
+      picture: 'beauty',
       name: 'مركز لمسة جمال',
       desc: 'عناية متكاملة للسيدات',
       district: 'الياسمين',
@@ -103,6 +114,7 @@ export const salons: DemoCategory = {
     },
     {
       key: 'warda-salon',
+      picture: 'makeup',
       name: 'صالون الوردة للسيدات',
       desc: 'مكياج وحناء للمناسبات',
       district: 'الورود',
@@ -111,6 +123,7 @@ export const salons: DemoCategory = {
     },
     {
       key: 'modern-man',
+      picture: 'barber',
       name: 'صالون الرجل العصري',
       desc: 'قصات حديثة ومساج',
       district: 'حطين',

@@ -1,10 +1,12 @@
-import type { Shape } from '../pictures';
+import type { Keyword } from '../pictures';
 
 /** One item of a category's menu; every entity of the category that sells it gets a product. */
 export interface MenuItem {
   key: string;
   name: string;
   desc: string;
+  /** what its pictures show */
+  picture: Keyword;
   /** whole riyals */
   price: number;
   offer?: number;
@@ -18,6 +20,8 @@ export interface DemoEntity {
   name: string;
   desc: string;
   district: string;
+  /** what its logo, cover and gallery show */
+  picture: Keyword;
   basket: boolean;
   /** has a web site at https://<key>.zelbo.test */
   site?: boolean;
@@ -29,7 +33,8 @@ export interface DemoEntity {
 export interface DemoCategory {
   key: string;
   name: string;
-  shape: Shape;
+  /** what its tile shows */
+  picture: Keyword;
   menu: MenuItem[];
   entities: DemoEntity[];
 }
