@@ -6,7 +6,6 @@ const failing = new Set(['serious', 'critical']);
 
 /** Controls drawn smaller than a fingertip on purpose: each one's size is fixed by its design. */
 const drawnSmall = [
-  '.zelbo-dot',
   '.zelbo-round-button',
   '.zelbo-wide-button',
   '.zelbo-order-button',

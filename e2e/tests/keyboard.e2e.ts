@@ -108,3 +108,23 @@ test('a login without its fields ties each message to its field and reads it out
   }
   await checkScreen(page, 'with its messages');
 });
+
+test('the arrows turn the pages of a focused carousel', async ({ page }) => {
+  await page.goto('/HomePage');
+  const slider = top(page).getByRole('region', { name: 'العروض' });
+  const dots = top(page).getByTestId('carousel-dot');
+  await expect(dots).toHaveCount(5);
+  await checkScreen(page, 'on the home tab');
+  await slider.focus();
+  // in this right-to-left layout the left arrow goes on, and the first page comes after the last
+  for (const [key, current] of [
+    ['ArrowLeft', 1],
+    ['ArrowLeft', 2],
+    ['ArrowRight', 1],
+    ['ArrowRight', 0],
+    ['ArrowRight', 4],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(dots.nth(current)).toHaveAttribute('aria-current', 'true');
+  }
+});
