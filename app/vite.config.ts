@@ -1,24 +1,66 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cspOrigins } from './build/csp-origins.ts';
+import { release } from './build/release.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
+const navy = '#19124e';
 
 // All the staff console loads goes under assets/staff/.
 const staffFiles = 'assets/staff/[name]-[hash]';
 
+/** The installable web app: one worker for the page and its push messages, and the manifest. */
+const webApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'sw.ts',
+  // registered by the app itself once its first screen is idle
+  injectRegister: false,
+  // the icons are in the precache already, with everything under public/
+  includeManifestIcons: false,
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+    // the release id must come from the server, browsers that take woff2 never ask for woff, and
+    // the staff console is no part of the customer's app
+    globIgnores: ['release.json', '**/*.woff', 'staff.html', 'assets/staff/**'],
+  },
+  manifest: {
+    name: 'زيلبو',
+    short_name: 'زيلبو',
+    description: 'زيلبو: اطلب من المحلات القريبة وتابع التوصيل',
+    lang: 'ar',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: navy,
+    theme_color: navy,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+});
+
 // `vite build --mode capacitor` makes the phone apps' copy: no service worker, no precompressed files.
 // `vite build --mode staff`, run after the customer's build into the same folder, makes the staff
-// console's page (served at /staff) on its own, so the customer's chunks stay as they are and
-// nothing of the console reaches their precache.
+// console's page (served at /staff) on its own, so the customer's chunks, release and worker stay
+// as they are and nothing of the console reaches their precache.
 export default defineConfig(({ mode }) => {
   const staff = mode === 'staff';
+  const customerWeb = mode !== 'capacitor' && !staff;
   return {
     plugins: [
       react(),
       // the origins the server's Content-Security-Policy must allow for this build's settings
       cspOrigins(),
+      !staff && release(process.env.ZELBO_RELEASE || new Date().toISOString()),
+      customerWeb && webApp,
       // .br and .gz beside each file so the server sends them without compressing per request
       mode !== 'capacitor' &&
         compression({

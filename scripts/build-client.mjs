@@ -37,6 +37,8 @@ export function buildClient({ force = false } = {}) {
     const r = spawnSync(vite, ['build', '--mode', mode, '--logLevel', 'warn'], {
       cwd: app,
       stdio: 'inherit',
+      // a test runner's NODE_ENV=test would make a development build, without the app's worker
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     if (r.status !== 0) throw new Error(`the client build (${mode}) failed`);
   }

@@ -1,5 +1,6 @@
-// Draws the phone apps' icons and launch screens from the web icon, so that every size and
-// platform shows the same mark. Run it after changing public/icon.svg: npm run cap:icons
+// Draws the phone apps' icons and launch screens, and the installed web app's icons, from the
+// web icon, so that every size and platform shows the same mark. Run it after changing
+// public/icon.svg: npm run cap:icons
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -97,3 +98,11 @@ const iosSplash = join(xcassets, 'Splash.imageset/splash-2732x2732.png');
 await launchScreen(2732, 2732, 1 / 3, iosSplash);
 for (const copy of ['splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
   copyFileSync(iosSplash, join(xcassets, 'Splash.imageset', copy));
+
+// The installed web app: the rounded tile where the launcher shows icons as they are, the
+// full-bleed square where it cuts its own shape (the bag stays inside the safe circle).
+const web = join(app, 'public/icons');
+await write(render(drawings.legacy, 192), join(web, 'icon-192.png'));
+await write(render(drawings.legacy, 512), join(web, 'icon-512.png'));
+await write(render(drawings.square, 512).removeAlpha(), join(web, 'maskable-512.png'));
+await write(render(drawings.square, 180).removeAlpha(), join(web, 'apple-touch-icon.png'));

@@ -11,6 +11,7 @@ import { ModelScope } from './services/model_scope';
 import { themeVariables } from './theme';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
+import { UpdateBar } from './ui/UpdateBar';
 
 /** The route table: every named route and every pushed screen, each lazy but the first. */
 const screens: Record<string, ComponentType> = {
@@ -58,6 +59,7 @@ export function Zelbo() {
       </ModelScope>
       <PlacePickerHost store={placePickerStore} />
       <NotificationBarHost store={notificationBarStore} />
+      <UpdateBar worker={platform.appWorker} />
     </IonApp>
   );
 }

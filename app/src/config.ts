@@ -28,7 +28,7 @@ export const config = {
     appId: env.VITE_FIREBASE_APP_ID || '',
     vapidKey: env.VITE_FIREBASE_VAPID_KEY || '',
   },
-  requestTimeoutMs: 30_000,
+  requestTimeoutMs: 15_000,
 };
 
 export function firebaseConfigured(): boolean {

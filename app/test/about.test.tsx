@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
@@ -35,30 +35,32 @@ test.each([
   expect(headers).toEqual([sent]);
 });
 
-test.each([
-  [
-    'a null text',
-    () => HttpResponse.json({ status: 'success', message: '', data: { about: null } }),
-  ],
-  ['a failed request', () => HttpResponse.error()],
-  [
-    'a refusal',
-    () => HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 500 }),
-  ],
-])('shows the header and an empty text after %s', async (_, reply) => {
-  about(reply);
+test('shows the header and an empty text when the server keeps no text', async () => {
+  about(() => HttpResponse.json({ status: 'success', message: '', data: { about: null } }));
   await installFakes();
   renderAppAt('/aboutapp');
   await waitFor(() => expect(text()).toBe(''));
   screen.getByText('الأصدار : 1.0.0');
 });
 
-test('keeps the progress indicator for an answer that does not decode', async () => {
-  about(() => HttpResponse.json({ status: 'success', data: 'not an object' }));
+test.each([
+  ['a failed request', () => HttpResponse.error()],
+  [
+    'a refusal',
+    () => HttpResponse.json({ status: 'fail', message: '', data: null }, { status: 500 }),
+  ],
+  ['an answer that does not decode', () => HttpResponse.json({ status: 'success', data: 'x' })],
+])('after %s offers a retry under the header, which loads the text', async (_, reply) => {
+  const headers = about(reply);
   await installFakes();
   renderAppAt('/aboutapp');
-  await screen.findByText('الأصدار : 1.0.0');
-  await new Promise((r) => setTimeout(r, 50));
-  screen.getByLabelText('جار التحميل');
-  expect(text()).toBeUndefined();
+  await screen.findByText('تعذر الاتصال بالخادم');
+  screen.getByText('الأصدار : 1.0.0');
+  expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+
+  about(() => HttpResponse.json({ status: 'success', message: '', data: { about: 'نص' } }));
+  fireEvent.click(screen.getByText('اعادة المحاولة'));
+  await waitFor(() => expect(text()).toBe('نص'));
+  expect(screen.queryByText('تعذر الاتصال بالخادم')).toBeNull();
+  expect(headers).toHaveLength(1);
 });

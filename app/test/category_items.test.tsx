@@ -61,15 +61,14 @@ describe('the list', () => {
     await screen.findByText('لا توجد بيانات');
   });
 
-  test('keeps its progress indicator after an answer that is not JSON, and logs why', async () => {
+  test('offers a retry after an answer that is not JSON, and logs why', async () => {
     open(() => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }));
-    await waitFor(() =>
-      expect(debugLines()).toContainEqual({
-        label: 'load failed',
-        value: 'DecodeError: body is not JSON',
-      }),
-    );
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines()).toContainEqual({
+      label: 'load failed',
+      value: 'DecodeError: body is not JSON',
+    });
+    expect(document.querySelector('ion-spinner')).toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });
 

@@ -109,10 +109,11 @@ describe.each(pages)('%s', (page) => {
     screen.getByRole('button', { name: 'رجوع' });
   });
 
-  test('keeps its progress indicator when the answer does not decode', async () => {
+  test('offers a retry under its title when the answer does not decode', async () => {
     openPage(page, ok({ total_rate: 4.5 }));
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
+    expect(document.querySelector('ion-spinner')).toBeNull();
   });
 
   describe('rating', () => {

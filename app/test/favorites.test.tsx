@@ -98,11 +98,12 @@ describe('for a signed-in customer', () => {
     ['a latitude that is text', { lat: '24.7' }],
     ['a basket mark that is not true or false', { basket: 'yes' }],
     ['a product with additions null', { products: [product(11, 'كباب', { additions: null })] }],
-  ])('keeps its progress indicator after %s', async (_, extra) => {
+  ])('offers a retry after %s', async (_, extra) => {
     const auth = openTab(() => HttpResponse.json(envelope([favourite(1, extra)])));
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
     expect(auth).toHaveLength(1);
-    expect(document.querySelector('.zelbo-tab-body ion-spinner')).not.toBeNull();
+    expect(document.querySelector('.zelbo-tab-body ion-spinner')).toBeNull();
     expect(screen.queryByText('لا توجد مفضلة')).toBeNull();
   });
 

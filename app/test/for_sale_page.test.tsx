@@ -51,11 +51,12 @@ describe('the for-sale tab', () => {
     expect(tiles()).toHaveLength(0);
   });
 
-  test('keeps its progress indicator after an answer that does not decode', async () => {
+  test('offers a retry after an answer that does not decode', async () => {
     await installFakes(signedIn);
     openTab(() => HttpResponse.json(envelope([{ id: '4', name: 'سيارات', image: '' }])));
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
-    expect(document.querySelector('.for-sale-tab ion-spinner')).not.toBeNull();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
+    expect(document.querySelector('.for-sale-tab ion-spinner')).toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });
 });

@@ -72,12 +72,20 @@ describe('the categories', () => {
       'an HTML page',
       () => new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }),
     ],
-  ])('keep the progress indicator after %s, without a message', async (_, answer: Answer) => {
+  ])('after %s give way to a retry, which loads them', async (_, answer: Answer) => {
     home(answer);
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
-    expect(spinner()).not.toBeNull();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
+    expect(spinner()).toBeNull();
     expect(tiles()).toEqual([]);
     expect(fakes.toast.shown).toEqual([]);
+
+    server.use(
+      http.get(`${API}/api/categories`, () => HttpResponse.json(envelope([category(1, 'أ')]))),
+    );
+    fireEvent.click(screen.getByText('اعادة المحاولة'));
+    await waitFor(() => expect(tiles()).toEqual(['أ']));
+    expect(screen.queryByText('تعذر الاتصال بالخادم')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { config } from '../src/config';
 import { LoginController } from '../src/screens/LoginController/LoginController';
 import { getSessionStore } from '../src/services/session_store';
 import { API, apiServer, formFields } from './support/api';
@@ -126,10 +127,20 @@ describe('LogIn screen', () => {
     },
   );
 
-  test('no answer at all brings the button back with a retry message', async () => {
-    server.use(http.post(`${API}/api/login`, () => HttpResponse.error()));
-    await fill('0500000001', 'pw');
-    await waitFor(() => expect(fakes.toast.messages()).toEqual(['برجاء المحاولة مرة اخرى']));
-    await screen.findByText('تسجيل الدخول');
+  test.each([
+    ['a lost connection', () => HttpResponse.error()],
+    ['an answer that never comes', () => delay('infinite')],
+  ])('%s brings the button back with a retry message', async (_, answer) => {
+    // the time-out is the client's own: shortened here so the test need not wait for it
+    const timeout = config.requestTimeoutMs;
+    config.requestTimeoutMs = 200;
+    try {
+      server.use(http.post(`${API}/api/login`, answer));
+      await fill('0500000001', 'pw');
+      await waitFor(() => expect(fakes.toast.messages()).toEqual(['برجاء المحاولة مرة اخرى']));
+      await screen.findByText('تسجيل الدخول');
+    } finally {
+      config.requestTimeoutMs = timeout;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { getSessionStore } from '../src/services/session_store';
@@ -221,6 +221,12 @@ describe('MoreScreen for a signed-in customer', () => {
       }
       await screen.findByText('تسجيل الدخول', {}, { timeout: 4000 });
       expect(stackPaths()).toEqual(['/HomePage?initialTab=4', '/LogIn']);
+
+      // back on the main screen, its tab reads the token again: the guest's menu
+      act(() => window.history.back());
+      await waitFor(() => expect(stackPaths()).toEqual(['/HomePage?initialTab=4']));
+      await screen.findByText('انشاء حساب');
+      expect(screen.queryByText('تسجيل الخروج')).toBeNull();
     });
 
     test.each([

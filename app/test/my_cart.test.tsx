@@ -175,6 +175,19 @@ describe('ordering', () => {
     ]);
   });
 
+  test('the cart under the order-sent dialog is loaded again and shows the emptied basket', async () => {
+    serveOrders(() => HttpResponse.json({ key: 'success', value: 'تم', id: 5, serial: 5 }));
+    serveBasket(
+      () => basketAnswer([basketLine(1, { name: 'شاورما' })], 10),
+      () => basketAnswer([], 0),
+    );
+    renderAppAt('/MyCart');
+    fireEvent.click(await orderButton());
+    await screen.findByRole('dialog');
+    await screen.findByText('السلة فارغة من العناصر', {}, { timeout: 2000 });
+    expect(screen.queryByText('شاورما')).toBeNull();
+  });
+
   test('a point left unpicked orders nothing', async () => {
     fakes.placePicker.answer = undefined;
     serveOrders(() => HttpResponse.json({ key: 'success', value: 'تم', id: 5, serial: 5 }));

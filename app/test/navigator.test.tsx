@@ -20,6 +20,7 @@ function Counter() {
         onClick={() => nav.push(`/p?n=${name}${name}`)}
       >{`push-${name}`}</button>
       <button type="button" onClick={() => nav.replace('/p?n=r')}>{`replace-${name}`}</button>
+      <button type="button" onClick={() => nav.restart('/p?n=new')}>{`restart-${name}`}</button>
     </div>
   );
 }
@@ -58,6 +59,28 @@ describe('Navigator', () => {
     await popBack();
     expect(screen.getByTestId('page-a').textContent).toBe('a:1');
     expect(screen.queryByTestId('page-aa')).toBeNull();
+  });
+
+  test('a restart keeps the page on show beneath the new one, and back never leads to earlier pages', async () => {
+    start('/p?n=e');
+    fireEvent.click(screen.getByText('push-e'));
+    fireEvent.click(screen.getByText('push-ee'));
+    fireEvent.click(screen.getByText('inc-eeee'));
+    fireEvent.click(screen.getByText('restart-eeee'));
+    screen.getByTestId('page-new');
+    expect(screen.queryByTestId('page-ee')).toBeNull();
+
+    await popBack();
+    // the kept page, still the same instance
+    expect(screen.getByTestId('page-eeee').textContent).toBe('eeee:1');
+    expect(screen.queryByTestId('page-e')).toBeNull();
+    // the entries before the restart hold the ended session's pages: back shows the main screen
+    await popBack();
+    screen.getByTestId('page-home');
+    expect(screen.queryByTestId('page-ee')).toBeNull();
+    await popBack();
+    screen.getByTestId('page-home');
+    expect(screen.queryByTestId('page-e')).toBeNull();
   });
 
   test('pushing the same route again builds another page over the first', async () => {

@@ -103,12 +103,15 @@ describe('the offers tab', () => {
   test.each([
     ['an offer without classifications', { classifications: undefined }],
     ['an offer value that is not a whole number', { offer: 12.5 }],
-  ])('keeps its progress indicator after %s', async (_, extra) => {
+  ])('offers a retry after %s, which loads the tab again', async (_, extra) => {
     const auth = openTab(() => HttpResponse.json(envelope([offer(1, 'مندي', extra)])));
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
     expect(auth).toHaveLength(1);
-    expect(document.querySelector('.zelbo-tab-body ion-spinner')).not.toBeNull();
+    expect(document.querySelector('.zelbo-tab-body ion-spinner')).toBeNull();
     expect(screen.queryByText('لا توجد عروض')).toBeNull();
+    fireEvent.click(screen.getByText('اعادة المحاولة'));
+    await waitFor(() => expect(auth).toHaveLength(2));
   });
 
   test('loads again each time the tab is selected', async () => {

@@ -136,13 +136,20 @@ describe('the order', () => {
     expect(window.location.search).toBe('?orderId=57');
   });
 
-  test.each([
-    ['a failed load', () => HttpResponse.error()],
-    ['an unknown order', () => refused('غير موجود', 404)],
-  ])('%s shows the empty view', async (_, answer) => {
-    server.use(http.get(`${API}/api/client/orders/57`, answer));
+  test('an unknown order shows the empty view', async () => {
+    server.use(http.get(`${API}/api/client/orders/57`, () => refused('غير موجود', 404)));
     open();
     await screen.findByText('لا توجد بيانات');
+  });
+
+  test('a load without an answer offers a retry, which shows the order', async () => {
+    server.use(http.get(`${API}/api/client/orders/57`, () => HttpResponse.error()));
+    open();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(screen.queryByText('لا توجد بيانات')).toBeNull();
+    serveOrder(order('pending'));
+    fireEvent.click(screen.getByText('اعادة المحاولة'));
+    await screen.findByText('2021-03-07 18:45:10');
   });
 
   test('opened without an order shows the empty view', async () => {

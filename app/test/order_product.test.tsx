@@ -192,6 +192,18 @@ describe('the product page', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
+  test.each([
+    ['an unknown product', () => refused('غير موجود', 404), 'لا توجد بيانات'],
+    ['no answer', () => HttpResponse.error(), 'تعذر الاتصال بالخادم'],
+  ])('after %s shows %s', async (_, answer, text) => {
+    server.use(
+      http.get(`${API}/api/client/products/12`, answer),
+      http.get(`${API}/api/client/baskets`, () => basketAnswer([], 0)),
+    );
+    open();
+    await screen.findByText(text);
+  });
+
   test('without a product id shows the empty view', async () => {
     server.use(http.get(`${API}/api/client/baskets`, () => basketAnswer([], 0)));
     renderAppAt('/OrderProduct');

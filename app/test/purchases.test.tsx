@@ -80,15 +80,16 @@ describe('the purchases screen', () => {
     await screen.findByText('لا توجد مشتريات');
   });
 
-  test('an order whose date cannot be read keeps the loading view', async () => {
+  test('an order whose date cannot be read gives way to a retry', async () => {
     server.use(
       http.get(`${API}/api/client/orders`, () =>
         ok([{ ...order(1, 'pending'), created_at: 'yesterday' }]),
       ),
     );
     renderAppAt('/MyPurchases');
-    await new Promise((r) => setTimeout(r, 50));
-    screen.getByLabelText('جار التحميل');
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.queryByText('لا توجد مشتريات')).toBeNull();
   });
 
   test('an order opens its details titled with its number', async () => {

@@ -71,10 +71,11 @@ describe("a category's items", () => {
     expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
   });
 
-  test('keeps its progress indicator when an item has no category', async () => {
+  test('offers a retry when an item has no category', async () => {
     open(() => HttpResponse.json(envelope([saleItem(7, 'آيفون', { category: undefined })])));
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
+    expect(document.querySelector('ion-spinner')).toBeNull();
   });
 
   test('a card opens its details with the id and name', async () => {
@@ -150,17 +151,22 @@ describe('an item page', () => {
   });
 
   test.each([
-    ['no connection', () => HttpResponse.error()],
-    ['a hidden or unknown item', () => HttpResponse.json(envelope(null), { status: 404 })],
-  ])('shows "لا توجد بيانات" after %s', async (_, answer) => {
+    [
+      'a hidden or unknown item',
+      () => HttpResponse.json(envelope(null), { status: 404 }),
+      'لا توجد بيانات',
+    ],
+    ['no connection', () => HttpResponse.error(), 'تعذر الاتصال بالخادم'],
+  ])('after %s shows %s', async (_, answer, text) => {
     open(answer);
-    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    await screen.findByText(text);
   });
 
-  test('keeps its progress indicator when the answer has no images list', async () => {
+  test('offers a retry when the answer has no images list', async () => {
     shown({ images: undefined });
-    await waitFor(() => expect(debugLines().map((l) => l.label)).toContain('load failed'));
-    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    await screen.findByText('تعذر الاتصال بالخادم');
+    expect(debugLines().map((l) => l.label)).toContain('load failed');
+    expect(document.querySelector('ion-spinner')).toBeNull();
     expect(screen.queryByText('لا توجد بيانات')).toBeNull();
   });
 });

@@ -14,14 +14,21 @@ describe('the screen loading pattern', () => {
     expect(chooseView(loading, list)).toBe(view);
   });
 
-  test('a yielded record, even none, is handed on; a decode failure is not', async () => {
+  test('a yielded record, even none, is handed on; a decode failure goes to the failure callback', async () => {
     const seen = vi.fn();
-    await runLoader(async () => ({ id: 1 }), seen);
-    await runLoader(async () => undefined, seen);
-    await runLoader(async () => {
-      throw new Error('not JSON');
-    }, seen);
+    const failed = vi.fn();
+    await runLoader(async () => ({ id: 1 }), seen, failed);
+    await runLoader(async () => undefined, seen, failed);
+    expect(failed).not.toHaveBeenCalled();
+    await runLoader(
+      async () => {
+        throw new Error('not JSON');
+      },
+      seen,
+      failed,
+    );
     expect(seen.mock.calls).toEqual([[{ id: 1 }], [undefined]]);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   test.each([

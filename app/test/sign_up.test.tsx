@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { validateSignUp } from '../src/screens/SignUp/validators';
@@ -171,12 +171,20 @@ describe('SignUpPage', () => {
     screen.getByText('جدة');
   });
 
-  test('countries that fail to load leave the form with an empty country sheet', async () => {
+  test('countries that fail to load leave the form, and the country sheet offers a retry', async () => {
     server.use(http.get(`${API}/api/countries`, () => HttpResponse.error()));
     await open();
     fireEvent.click(screen.getByText('الدولة'));
     const sheet = await screen.findByRole('dialog', { name: 'الدولة' });
-    expect(sheet.querySelectorAll('button')).toHaveLength(0);
+    await within(sheet).findByText('تعذر الاتصال بالخادم');
+    server.use(
+      http.get(`${API}/api/countries`, () =>
+        HttpResponse.json({ status: 'success', message: '', data: countries }),
+      ),
+    );
+    fireEvent.click(within(sheet).getByText('اعادة المحاولة'));
+    fireEvent.click(await within(sheet).findByRole('button', { name: 'السعودية' }));
+    screen.getByText('السعودية');
   });
 
   test('the gender sheet sets the label, and its cancel button only closes it', async () => {

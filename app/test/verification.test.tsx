@@ -92,25 +92,76 @@ describe('VerificationCodePage', () => {
     ]);
   });
 
+  const refusal = (message: string, status = 422) =>
+    HttpResponse.json({ status: 'fail', message, data: null }, { status });
   test.each([
+    ['a wrong code', () => refusal('كود تفعيل خطأ'), 'كود تفعيل خطأ'],
     [
-      'a refused code',
-      () =>
-        HttpResponse.json(
-          { status: 'fail', message: 'كود التفعيل غير صحيح', data: null },
-          { status: 422 },
-        ),
+      'an expired code',
+      () => refusal('انتهت صلاحية كود التفعيل، اطلب كودا جديدا'),
+      'انتهت صلاحية كود التفعيل، اطلب كودا جديدا',
     ],
-    ['an answer without a user', () => HttpResponse.json({ value: 'false' })],
-    ['no answer', () => HttpResponse.error()],
-  ])('%s shows "كود تفعيل خطأ" and stores nothing', async (_, reply) => {
+    [
+      'a code tried too often',
+      () => refusal('تم تجاوز عدد المحاولات، اطلب كودا جديدا'),
+      'تم تجاوز عدد المحاولات، اطلب كودا جديدا',
+    ],
+    ['a refusal without a reason', () => refusal('', 500), 'كود تفعيل خطأ'],
+    ['an answer without a user', () => HttpResponse.json({ value: 'false' }), 'كود تفعيل خطأ'],
+    ['no answer', () => HttpResponse.error(), 'كود تفعيل خطأ'],
+  ])('%s shows "%s" and stores nothing', async (_, reply, text) => {
     answer(reply);
     await submit('/code?phone=0511111111', '1111');
-    await waitFor(() =>
-      expect(fakes.toast.shown).toEqual([{ message: 'كود تفعيل خطأ', position: 'middle' }]),
-    );
+    await waitFor(() => expect(fakes.toast.shown).toEqual([{ message: text, position: 'middle' }]));
     expect((await getSessionStore()).getString('token')).toBeUndefined();
     await screen.findByText('تفعيل');
     expect(stackPaths()).toEqual(['/code?phone=0511111111']);
+  });
+});
+
+describe('asking for a new code', () => {
+  const asked: [string, string][][] = [];
+  function resendAnswer(reply: () => Response) {
+    asked.length = 0;
+    server.use(
+      http.post(`${API}/api/resend_code`, async ({ request }) => {
+        asked.push(await formFields(request));
+        return reply();
+      }),
+    );
+  }
+  const resendButton = () => screen.findByText('ارسال الكود مرة اخرى');
+
+  test.each([
+    [
+      'the server’s words',
+      () => HttpResponse.json({ status: 'success', message: 'سيصلك كود جديد', data: null }),
+      'سيصلك كود جديد',
+    ],
+    [
+      'a refusal’s reason',
+      () =>
+        HttpResponse.json(
+          { status: 'fail', message: 'عدد محاولات كبير، حاول لاحقا', data: null },
+          { status: 429 },
+        ),
+      'عدد محاولات كبير، حاول لاحقا',
+    ],
+    ['"حاول مرة اخرى" without an answer', () => HttpResponse.error(), 'حاول مرة اخرى'],
+  ])('sends the phone and shows %s, and the button comes back', async (_, reply, text) => {
+    resendAnswer(reply);
+    fakes = await installFakes();
+    renderAppAt('/code?phone=0511111111');
+    fireEvent.click(await resendButton());
+    await waitFor(() => expect(fakes.toast.shown).toEqual([{ message: text, position: 'middle' }]));
+    expect(asked).toEqual([[['phone', '0511111111']]]);
+    await resendButton();
+  });
+
+  test('is not offered without a phone to send', async () => {
+    fakes = await installFakes();
+    renderAppAt('/code');
+    await screen.findByText('تفعيل');
+    expect(screen.queryByText('ارسال الكود مرة اخرى')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { test } from './fixtures';
-import { openLogin, storedToken } from './helpers';
+import { openLogin, shot, storedToken } from './helpers';
 
 /** The page on show; the pages beneath stay in the document, hidden. */
 const top = (page: Page) => page.locator('.zelbo-page:not(.zelbo-page-below)');
@@ -58,10 +58,15 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await form.getByRole('button', { name: 'أنثي' }).click();
   await form.getByLabel('كلمة المرور', { exact: true }).fill('first pass 1');
   await form.getByLabel('تأكيد كلمة المرور').fill('first pass 1');
+  await shot(page, 'sign-up');
   await form.getByRole('button', { name: 'التسجيل' }).click();
 
   await expect(page).toHaveURL(/\/code\?phone=/);
   await checkScreen(page);
+  // asking again says the same as for any phone; the latest mailed code is the one to use
+  await top(page).getByRole('button', { name: 'ارسال الكود مرة اخرى' }).click();
+  await toast(page, 'إذا كان الرقم بانتظار التفعيل فسيصلك كود جديد على بريدك الالكتروني');
+  await shot(page, 'verification-code');
   await top(page).getByLabel('الكود').fill(mailedCode(email));
   await top(page).getByRole('button', { name: 'تفعيل' }).click();
   await expect(page).toHaveURL(/\/HomePage$/);
@@ -72,6 +77,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   const entries = top(page).locator('.more-entry');
   await expect(entries.last()).toHaveText('تسجيل الخروج');
   await checkScreen(page, 'on the more tab');
+  await shot(page, 'more-signed-in');
 
   // the profile, filled from the account the tab loaded
   await top(page).getByText('الملف الشخصي').click();
@@ -79,6 +85,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   const name = top(page).getByLabel('الاسم');
   await expect(name).toHaveValue('ريم الزهراني');
   await checkScreen(page);
+  await shot(page, 'profile');
   await name.fill('ريم الغامدي');
   await top(page).getByRole('button', { name: 'حفظ البيانات' }).click();
   await expect(page).toHaveURL(/\/HomePage\?initialTab=4$/);
@@ -90,6 +97,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await top(page).getByPlaceholder('كلمة المرور القديمة').fill('first pass 1');
   await top(page).getByPlaceholder('كلمة المرور الجديدة').fill('second pass 2');
   await top(page).getByPlaceholder('تأكيد كلمة المرور').fill('second pass 2');
+  await shot(page, 'change-password');
   await top(page).getByRole('button', { name: 'حفظ البيانات' }).click();
   await toast(page, 'تم تغيير كلمة المرور بنجاح');
   await checkScreen(page);

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { test } from './fixtures';
-import { categoryTiles, fakeMapServices, logIn, openEntity, top } from './helpers';
+import { categoryTiles, fakeMapServices, logIn, openEntity, shot, top } from './helpers';
 
 // These tests change data only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
@@ -31,6 +31,7 @@ test('the home tab shows the slider and the categories last first', async ({ pag
   await expect(page.getByTestId('carousel-slide')).toHaveCount(5);
   await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
   await checkScreen(page, 'on the home tab');
+  await shot(page, 'home');
 });
 
 test('a category opens its grid, and a business with basket its products', async ({ page }) => {
@@ -41,6 +42,7 @@ test('a category opens its grid, and a business with basket its products', async
   await expect(cards.first()).toContainText('شاورما دجاج');
   await expect(cards.first()).toContainText('جبنة إضافية , صوص ثوم');
   await expect(cards.first().locator('.product-price')).toHaveText('15  ر.س');
+  await shot(page, 'entity-with-basket');
 });
 
 test('a slide without a business only says so', async ({ page }) => {
@@ -104,6 +106,7 @@ test('a business without basket shows its contact card, dials and opens its gall
   const card = page.locator('.contact-card');
   await expect(card.locator('.contact-title')).toHaveText('بيانات التواصل');
   await expect(card).toContainText('https://reem-wash.zelbo.test');
+  await shot(page, 'entity-without-basket');
   await card.getByRole('button', { name: /^0112345\d{3}$/ }).click();
   await expect
     .poll(() => asked.filter((u) => u.startsWith('tel:')))
@@ -122,6 +125,7 @@ test('a business without basket shows its contact card, dials and opens its gall
     .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await checkScreen(page);
+  await shot(page, 'gallery');
 });
 
 test('the location screen shows the marker and the address the geocoder gives', async ({
@@ -141,4 +145,5 @@ test('the location screen shows the marker and the address the geocoder gives', 
   );
   await expect(page.getByPlaceholder('البحث عن اماكن اخري')).toBeVisible();
   await checkScreen(page);
+  await shot(page, 'entity-location');
 });

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { test } from './fixtures';
-import { logIn, top } from './helpers';
+import { logIn, shot, top } from './helpers';
 
 // Ads are posted only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
@@ -32,6 +32,7 @@ test('a guest sees the sale categories but no add button, and a tile asks to log
   ]);
   await expect(page.getByRole('button', { name: 'إضافة إعلان' })).toHaveCount(0);
   await checkScreen(page, 'on the for-sale tab');
+  await shot(page, 'for-sale-guest');
   await saleTiles(page).filter({ hasText: 'سيارات' }).click();
   await toast(page, 'برجاء تسجيل الدخول اولا');
   await expect(page).toHaveURL(/\/HomePage\?initialTab=3$/);
@@ -52,6 +53,7 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
   const bike = cards(page).filter({ hasText: 'دراجة هوائية جبلية مقاس 29' });
   await expect(bike).toContainText('850 ر.س');
   await checkScreen(page);
+  await shot(page, 'sale-items');
   await bike.click();
   await expect(page).toHaveURL(/\/SaleItemDetails\?id=\d+&name=/);
   await expect(top(page).getByTestId('carousel-slide')).toHaveCount(3);
@@ -60,6 +62,7 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
   await expect(contact).toHaveText('0554487120');
   await expect(contact).toHaveAttribute('href', 'tel:0554487120');
   await checkScreen(page);
+  await shot(page, 'sale-item');
   await contact.click();
   await expect.poll(() => asked.filter((u) => u.startsWith('tel:'))).toEqual(['tel:0554487120']);
 });
@@ -104,6 +107,7 @@ test('a customer posts an ad with two photos and finds it first in its category'
   await addPhoto(page, 'bicycle-side.png');
   await expect(form.getByRole('button', { name: /^حذف الصورة/ })).toHaveCount(2);
   await checkScreen(page, 'with two photos');
+  await shot(page, 'post-ad');
 
   await add.click();
   const pledge = page.getByRole('dialog', { name: 'التعهد' });

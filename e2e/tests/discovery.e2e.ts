@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { test } from './fixtures';
-import { logIn, openEntity, top } from './helpers';
+import { logIn, openEntity, shot, top } from './helpers';
 
 // These tests change data only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
@@ -15,6 +15,7 @@ test('a guest sees the offers, and a card only asks to log in', async ({ page })
   await tab(page, 'العروض').click();
   await expect(offerCards(page).first()).toBeVisible();
   await checkScreen(page, 'on the offers tab');
+  await shot(page, 'offers');
   await offerCards(page).first().click();
   await expect(page.locator('ion-toast')).toHaveText('برجاء تسجيل الدخول اولا');
   await expect(page).toHaveURL(/\/HomePage$/);
@@ -55,6 +56,7 @@ test('a business marked on its page is on the favourites tab the next time it is
   await expect(page).toHaveURL(/\/HomePage\?initialTab=1$/);
   await expect(top(page).locator('.entity-tile').filter({ hasText: 'زهور الخزامى' })).toBeVisible();
   await checkScreen(page, 'on the favourites tab');
+  await shot(page, 'favourites');
   // back on the first main screen, which showed the home tab
   await page.goBack();
   await page.goBack();
@@ -82,6 +84,7 @@ test('search finds a business typed without its hamza, and its page replaces the
   const tiles = top(page).locator('.search-tile');
   await expect(tiles).toHaveText(['أسواق النخبة']);
   await checkScreen(page, 'with a result');
+  await shot(page, 'search');
   await tiles.first().click();
   await expect(page).toHaveURL(/\/SubCatigoryProduct\?entityId=\d+&entityName=/);
   await expect(top(page).locator('ion-title')).toHaveText('أسواق النخبة');

@@ -1,13 +1,14 @@
 import { expect } from '@playwright/test';
 import { checkScreen } from './axe';
 import { test } from './fixtures';
-import { categoryTiles, demo, logIn, openLogin, storedToken, top } from './helpers';
+import { categoryTiles, demo, logIn, openLogin, shot, storedToken, top } from './helpers';
 
 test('a fresh start shows the start screen, then the login screen after two seconds', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  await shot(page, 'splash');
   await expect(page.getByRole('img', { name: 'زيلبو' }).first()).toBeVisible();
   const shownAt = Date.now();
   await checkScreen(page);
@@ -16,6 +17,7 @@ test('a fresh start shows the start screen, then the login screen after two seco
   await expect(page).toHaveURL(/\/LogIn$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await checkScreen(page);
+  await shot(page, 'login');
 });
 
 test('a wrong password shows the server message and brings the button back', async ({ page }) => {
@@ -68,28 +70,53 @@ test('the app bar keeps its size after a visit to the cart', async ({ page }) =>
   expect(await sizes()).toEqual(before);
 });
 
-test('a screen whose script an older release named loads again after a reload, in place', async ({
-  page,
-}) => {
-  await page.goto('/HomePage');
-  await expect(categoryTiles(page).first()).toBeVisible();
-  await checkScreen(page);
-  // until the page loads again the screen's script is gone, as after a new release
-  const loads: string[] = [];
-  page.on('load', () => loads.push(page.url()));
-  let refused = 0;
-  await page.route(/\/assets\/CatigoryItems-[^/]+\.js$/, (route) => {
-    if (loads.length > 0) return route.continue();
-    refused++;
-    return route.fulfill({ status: 404, body: '' });
+test.describe('without the app worker, as on a first visit', () => {
+  // a worker keeps the running release's scripts, so none goes missing under it
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose script an older release named loads again after a reload, in place', async ({
+    page,
+  }) => {
+    await page.goto('/HomePage');
+    await expect(categoryTiles(page).first()).toBeVisible();
+    await checkScreen(page);
+    // until the page loads again the screen's script is gone and the server names a newer release
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    let refused = 0;
+    await page.route(/\/assets\/CatigoryItems-[^/]+\.js$/, (route) => {
+      if (loads.length > 0) return route.continue();
+      refused++;
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await page.route(/\/release\.json$/, (route) =>
+      loads.length > 0 ? route.continue() : route.fulfill({ json: { release: 'a newer one' } }),
+    );
+
+    await categoryTiles(page).first().click();
+    await expect(page).toHaveURL(/\/CatigoryItems\?/);
+    await expect(page.locator('.entity-tile').first()).toBeVisible();
+    await checkScreen(page);
+    expect(refused).toBeGreaterThan(0);
+    expect(loads).toEqual([expect.stringMatching(/\/CatigoryItems\?/)]);
+    await page.goBack();
+    await expect(categoryTiles(page).first()).toBeVisible();
   });
 
-  await categoryTiles(page).first().click();
-  await expect(page).toHaveURL(/\/CatigoryItems\?/);
-  await expect(page.locator('.entity-tile').first()).toBeVisible();
-  await checkScreen(page);
-  expect(refused).toBeGreaterThan(0);
-  expect(loads).toEqual([expect.stringMatching(/\/CatigoryItems\?/)]);
-  await page.goBack();
-  await expect(categoryTiles(page).first()).toBeVisible();
+  test('a script lost with the connection never reloads the page', async ({ page, context }) => {
+    await page.goto('/HomePage');
+    await expect(categoryTiles(page).first()).toBeVisible();
+    await checkScreen(page);
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await context.setOffline(true);
+
+    await categoryTiles(page).first().click();
+    await expect(page).toHaveURL(/\/CatigoryItems\?/);
+    await expect(top(page).getByText('حدث خطأ غير متوقع', { exact: false })).toBeVisible();
+    await checkScreen(page, 'that failed');
+    await page.waitForTimeout(500);
+    expect(loads).toEqual([]);
+    await context.setOffline(false);
+  });
 });

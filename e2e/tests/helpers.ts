@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import { checkScreen } from './axe';
 
@@ -53,4 +55,19 @@ export async function fakeMapServices(page: Page, place: Record<string, unknown>
     route.fulfill({ contentType: 'image/png', body: tile }),
   );
   await page.route('**/nominatim.openstreetmap.org/**', (route) => route.fulfill({ json: place }));
+}
+
+const screensDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'screens');
+
+/** Keeps a picture of the screen on show, at the phone's 390 × 844, for a reviewer to look at. */
+export async function shot(page: Page, name: string) {
+  // once a page that slides in has come to rest; spinners turn for ever and are left out
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await page.screenshot({ path: join(screensDir, `${name}.png`) });
 }

@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 import { opsToken } from '../playwright.config';
 import { checkScreen } from './axe';
 import { test } from './fixtures';
-import { fakeMapServices, logIn, openEntity, top } from './helpers';
+import { fakeMapServices, logIn, openEntity, shot, top } from './helpers';
 
 // The second customer orders: the first one's basket belongs to the other browser tests.
 const customer = { phone: '0500000002', password: 'demo1234' };
@@ -71,6 +71,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   // offer 12 + cheese 3 + garlic 2
   await expect(page.getByTestId('total')).toHaveText('17');
   await checkScreen(page);
+  await shot(page, 'product');
   for (let n = 0; n < 2; n++) {
     await top(page).getByRole('button', { name: 'أضف إلي السلة' }).click();
     await expect(toast(page).last()).toContainText('تمت الاضافة الي سلة المشتريات');
@@ -88,6 +89,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(bill).toHaveText(['شاورما دجاج34', 'صحن فلافل10', 'الأجمالي44']);
   await expect(page.getByText('جبنة إضافية,صوص ثوم')).toBeVisible();
   await checkScreen(page, 'with two lines');
+  await shot(page, 'cart');
 
   await swipe(page, page.locator('.zelbo-cart-card').filter({ hasText: 'صحن فلافل' }), 300);
   await expect(bill).toHaveText(['شاورما دجاج34', 'الأجمالي34']);
@@ -96,10 +98,12 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   const picker = page.getByRole('dialog', { name: 'اختيار الموقع' });
   await expect(picker.getByTestId('picker-address')).toHaveText(address);
   await checkScreen(page, 'with the place picker');
+  await shot(page, 'place-picker');
   await picker.getByRole('button', { name: 'تأكيد الموقع' }).click();
   const sent = page.getByRole('dialog').filter({ hasText: 'تم إرسال الطلب' });
   await expect(sent).toContainText('في إنتظار المندوب لتوصيله');
   await checkScreen(page, 'with the order sent');
+  await shot(page, 'order-sent');
 
   await sent.getByRole('button', { name: 'متابعة الطلب' }).click();
   await expect(page).toHaveURL(/\/MyPurchases$/);
@@ -108,6 +112,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(card).toContainText(/\d{4}-\d{2}-\d{2}/);
   await expect(card).toContainText('34');
   await checkScreen(page);
+  await shot(page, 'purchases');
   // the dialog stays with the cart beneath, never over the purchases
   await expect(sent).toBeHidden();
   const orderId = Number((await card.locator('.zelbo-purchase-number').textContent()) ?? 0);
@@ -129,6 +134,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(page.getByRole('region', { name: 'السائق' })).toContainText(driver.fullname);
   await expect(page.getByTestId('order-total')).toHaveText('ألاجمالي34ر.س');
   await checkScreen(page);
+  await shot(page, 'order-details');
 
   await moveOrder(request, orderId, { order_status: 'provider_deliver_driver' });
   await moveOrder(request, orderId, { order_status: 'driver_on_the_way' });
@@ -146,6 +152,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   const stars = page.getByRole('slider', { name: 'تقييم السائق' });
   await stars.locator('[data-star="4"]').click();
   await expect(stars).toHaveAttribute('aria-valuenow', '4');
+  await shot(page, 'rate-driver');
   await page.getByRole('button', { name: 'تقيم' }).click();
   await expect(toast(page).last()).toContainText('تم التقييم بنجاح');
   await expect(page).toHaveURL(/\/HomePage$/);
@@ -157,6 +164,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(notices.first()).toContainText('تم إنهاء طلبك، شكرا لك');
   await expect(page.getByText('قبل المندوب طلبك')).toBeVisible();
   await checkScreen(page);
+  await shot(page, 'notifications');
   await swipe(page, notices.first(), 120);
   await page.getByLabel('حذف الاشعار').first().click();
   await expect(toast(page).last()).toContainText('تم الحذف بننجاح');

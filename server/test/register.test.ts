@@ -93,7 +93,7 @@ forEachDialect((ctx) => {
         expect.objectContaining({ phone: '0522222222', email: 'other@zelbo.test', verified: 0 }),
       ]);
       const res = await verify(app, { phone: '0511111111', code: firstCode });
-      expectFail(res, 422, 'كود التفعيل غير صحيح');
+      expectFail(res, 422, 'كود تفعيل خطأ');
     });
   });
 

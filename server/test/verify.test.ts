@@ -14,7 +14,7 @@ import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { addUser } from './helpers/fixtures';
 
-const wrongCode = 'كود التفعيل غير صحيح';
+const wrongCode = 'كود تفعيل خطأ';
 
 forEachDialect((ctx) => {
   const app = appPerTest(ctx);
@@ -103,11 +103,11 @@ forEachDialect((ctx) => {
       expectFail(
         await verify(app, { phone, code }),
         422,
-        'تم تجاوز عدد المحاولات، برجاء التسجيل مرة اخرى',
+        'تم تجاوز عدد المحاولات، اطلب كودا جديدا',
       );
       expect(await verifiedFlags()).toEqual([0]);
 
-      // only a new sign-up brings a new code
+      // a new sign-up brings a new code too
       await register(app, signUpFields(places));
       const res = await verify(app, { phone, code: lastCode('layla@zelbo.test') });
       expect(res.statusCode).toBe(200);
@@ -126,7 +126,7 @@ forEachDialect((ctx) => {
       expectFail(
         await verify(app, { phone, code }),
         422,
-        'انتهت صلاحية كود التفعيل، برجاء التسجيل مرة اخرى',
+        'انتهت صلاحية كود التفعيل، اطلب كودا جديدا',
       );
       expect(await verifiedFlags()).toEqual([0]);
     });

@@ -5,6 +5,8 @@ import { type Nav, NavContext } from './context';
 import { PageHost } from './PageHost';
 import {
   currentPath,
+  endSession,
+  isEndedSession,
   newEntry,
   pushHistory,
   replaceHistory,
@@ -22,8 +24,9 @@ interface Props {
   backButton?: BackButton;
 }
 
-function initialStack(): StackEntry[] {
-  const restored = stackFromHistory(window.history.state);
+function initialStack(home: string): StackEntry[] {
+  const state = window.history.state;
+  const restored = isEndedSession(state) ? [newEntry(home)] : stackFromHistory(state);
   const stack = restored ?? [newEntry(currentPath())];
   replaceHistory(stack);
   return stack;
@@ -35,7 +38,7 @@ function initialStack(): StackEntry[] {
  * instance, even of a route already on the stack.
  */
 export function Navigator({ resolve, home, backButton }: Props) {
-  const [stack, setStack] = useState(initialStack);
+  const [stack, setStack] = useState(() => initialStack(home));
   const stackRef = useRef(stack);
   const pushed = useRef(new Set<string>());
 
@@ -46,13 +49,20 @@ export function Navigator({ resolve, home, backButton }: Props) {
 
   useEffect(() => {
     const onPop = (event: PopStateEvent) => {
+      // back past the end of a session leads to the main screen, never to its pages
+      if (isEndedSession(event.state)) {
+        const fresh = [newEntry(home)];
+        replaceHistory(fresh);
+        apply(fresh);
+        return;
+      }
       const saved = stackFromHistory(event.state) ?? [newEntry(currentPath())];
       const live = new Map(stackRef.current.map((e) => [e.key, e]));
       apply(saved.map((e) => live.get(e.key) ?? e));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [apply]);
+  }, [apply, home]);
 
   useEffect(
     () =>
@@ -82,7 +92,14 @@ export function Navigator({ resolve, home, backButton }: Props) {
       if (stackRef.current.length > 1) window.history.back();
       else replace(home);
     };
-    return { push, replace, pop };
+    const restart = (path: string) => {
+      endSession();
+      const kept = stackRef.current.slice(-1);
+      replaceHistory(kept);
+      apply(kept);
+      push(path);
+    };
+    return { push, replace, pop, restart };
   }, [apply, home]);
 
   return (

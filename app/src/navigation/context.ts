@@ -7,6 +7,11 @@ export interface Nav {
   replace(path: string): void;
   /** Goes back one page; from the only page, goes to the main screen. */
   pop(): void;
+  /**
+   * Starts afresh when the session ends: the page on show stays, alone, beneath a new page of
+   * `path`, and back never again shows a page opened before.
+   */
+  restart(path: string): void;
 }
 
 export interface RouteInfo {

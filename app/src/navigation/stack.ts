@@ -7,6 +7,36 @@ export interface StackEntry {
 
 interface HistoryState {
   zelboStack?: StackEntry[];
+  /** The session the entry was made in; entries of an ended session are never shown again. */
+  zelboSession?: number;
+}
+
+const sessionKey = 'zelbo:navigationSession';
+
+function storedSession(): number {
+  try {
+    return Number(window.sessionStorage.getItem(sessionKey) ?? 0) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+let session = storedSession();
+
+/** From now on, the pages of every earlier history entry belong to an ended session. */
+export function endSession(): void {
+  session += 1;
+  try {
+    window.sessionStorage.setItem(sessionKey, String(session));
+  } catch {
+    // a tab that keeps nothing: the mark holds until the page is loaded again
+  }
+}
+
+/** Whether a history entry holds pages of a session that has ended since it was made. */
+export function isEndedSession(state: unknown): boolean {
+  const saved = state as HistoryState | null;
+  return Array.isArray(saved?.zelboStack) && (saved?.zelboSession ?? 0) < session;
 }
 
 let counter = 0;
@@ -36,10 +66,12 @@ export function stackFromHistory(state: unknown): StackEntry[] | undefined {
 
 export function pushHistory(stack: StackEntry[]): void {
   const top = stack[stack.length - 1] as StackEntry;
-  window.history.pushState({ zelboStack: stack } satisfies HistoryState, '', top.path);
+  const state: HistoryState = { zelboStack: stack, zelboSession: session };
+  window.history.pushState(state, '', top.path);
 }
 
 export function replaceHistory(stack: StackEntry[]): void {
   const top = stack[stack.length - 1] as StackEntry;
-  window.history.replaceState({ zelboStack: stack } satisfies HistoryState, '', top.path);
+  const state: HistoryState = { zelboStack: stack, zelboSession: session };
+  window.history.replaceState(state, '', top.path);
 }

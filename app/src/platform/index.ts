@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import type { AppWorker } from './appWorker';
+import { BrowserAppWorker } from './appWorker/browser';
+import { NoAppWorker } from './appWorker/none';
 import type { BackButton } from './backButton';
 import { BrowserBackButton } from './backButton/browser';
 import { NativeBackButton } from './backButton/native';
@@ -49,9 +52,12 @@ export interface Platform {
   placePicker: PlacePicker;
   imagePicker: ImagePicker;
   backButton: BackButton;
+  appWorker: AppWorker;
 }
 
 const native = Capacitor.isNativePlatform();
+// only a production web build has the service worker
+const hasAppWorker = import.meta.env.PROD && import.meta.env.MODE !== 'capacitor' && !native;
 
 /** The bar's host component subscribes to this store; tests may swap the bar for a fake. */
 export const notificationBarStore = new NotificationBarStore();
@@ -76,6 +82,7 @@ export const platform: Platform = {
   placePicker: placePickerStore,
   imagePicker: native ? new NativeImagePicker() : new BrowserImagePicker(),
   backButton: native ? new NativeBackButton() : new BrowserBackButton(),
+  appWorker: hasAppWorker ? new BrowserAppWorker() : new NoAppWorker(),
 };
 
 export function replacePlatform(parts: Partial<Platform>): void {

@@ -1,10 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { AboutApp } from '../models/about_app';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { LoadingView } from '../ui/LoadingView';
-import { runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { runLoader, useScreenLoad } from '../ui/screen_loading';
 import './AboutAppPage.css';
 
 /** The app's name and version, and the about text the server keeps. */
@@ -12,13 +13,18 @@ export default function AboutAppPage() {
   const model = useOwnModel();
   const [record, setRecord] = useState<AboutApp | undefined>();
 
-  // an answer that does not decode keeps the progress indicator
-  useEffect(() => {
-    void runLoader(
-      model.aboutAppModel.loadAboutAppResponse,
-      (loaded) => loaded && setRecord(loaded),
-    );
-  }, [model]);
+  // no about text yet, whether the request failed or its answer did not decode: offer a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      void runLoader(
+        model.aboutAppModel.loadAboutAppResponse,
+        (loaded) => (loaded ? setRecord(loaded) : fail()),
+        fail,
+      );
+    },
+    [model],
+  );
+  const load = useScreenLoad(start);
 
   return (
     <div className="ion-page">
@@ -31,7 +37,9 @@ export default function AboutAppPage() {
             <p className="about-version">الأصدار : 1.0.0</p>
           </div>
         </div>
-        {model.aboutAppModel.loading ? (
+        {load.failed ? (
+          <RetryView onRetry={load.retry} />
+        ) : model.aboutAppModel.loading ? (
           <LoadingView />
         ) : (
           <div className="about-text">{record?.data.about ?? ''}</div>

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ListedEntity } from '../models/catalog_records';
 import type { SpecificCategory } from '../models/category_entities';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
@@ -9,7 +9,8 @@ import { AppBar } from '../ui/AppBar';
 import { EntityGrid, EntityTile } from '../ui/EntityTile';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
-import { chooseView, runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { chooseView, runLoader, useScreenLoad } from '../ui/screen_loading';
 
 /** A main category's entities as a grid of picture tiles. Arguments: catId and catName. */
 export default function CatigoryItems() {
@@ -20,16 +21,20 @@ export default function CatigoryItems() {
   const model = useOwnModel();
   const [specificCategory, setSpecificCategory] = useState<SpecificCategory | undefined>();
 
-  // started before the first paint, so the screen opens on its progress indicator
-  // an answer that does not decode keeps the progress indicator
-  useLayoutEffect(() => {
-    if (catId === undefined) return;
-    model.specificCategoryModel.catId = catId;
-    void runLoader(
-      model.specificCategoryModel.loadSpecificCategoryResponse,
-      (loaded) => loaded && setSpecificCategory(loaded),
-    );
-  }, [model, catId]);
+  // no answer ends in the no-data view; an answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      if (catId === undefined) return;
+      model.specificCategoryModel.catId = catId;
+      void runLoader(
+        model.specificCategoryModel.loadSpecificCategoryResponse,
+        (loaded) => loaded && setSpecificCategory(loaded),
+        fail,
+      );
+    },
+    [model, catId],
+  );
+  const load = useScreenLoad(start);
 
   const open = (entity: ListedEntity) => {
     const args = { entityId: entity.id, entityName: entity.name, isFav: entity.isFavourite };
@@ -53,7 +58,8 @@ export default function CatigoryItems() {
     </EntityGrid>
   );
   const view = chooseView(model.specificCategoryModel.loading, entities);
-  if (view === 'loading') body = <LoadingView />;
+  if (load.failed) body = <RetryView onRetry={load.retry} />;
+  else if (view === 'loading') body = <LoadingView />;
   else if (view === 'noData') body = <NoDataView text="لا توجد بيانات" size={16} />;
 
   return (

@@ -1,6 +1,6 @@
 import './ForSaleItem.css';
 import { IonContent } from '@ionic/react';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ForSaleItems, ListedSaleItem } from '../models/sale_category_items';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { pushedScreens } from '../routes';
@@ -8,7 +8,8 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
-import { chooseView, runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { chooseView, runLoader, useScreenLoad } from '../ui/screen_loading';
 
 /** A sale category's items as a grid of cards. Arguments: the category's id and name. */
 export default function ForSaleItem() {
@@ -19,21 +20,27 @@ export default function ForSaleItem() {
   const model = useOwnModel();
   const [forSaleItems, setForSaleItems] = useState<ForSaleItems | undefined>();
 
-  useLayoutEffect(() => {
-    if (id === undefined) return;
-    model.forSaleItemsModel.saleCatId = id;
-    void runLoader(model.forSaleItemsModel.loadForSaleItemsResponse, setForSaleItems);
-  }, [model, id]);
+  // no answer ends in the no-data view; an answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      if (id === undefined) return;
+      model.forSaleItemsModel.saleCatId = id;
+      void runLoader(model.forSaleItemsModel.loadForSaleItemsResponse, setForSaleItems, fail);
+    },
+    [model, id],
+  );
+  const load = useScreenLoad(start);
 
   const open = (item: ListedSaleItem) =>
     nav.push(routeWith(pushedScreens.saleItemDetails, { id: item.id, name: item.name }));
 
   const items = forSaleItems?.data;
-  const view = chooseView(model.forSaleItemsModel.loading, items);
+  const view = load.failed ? 'failed' : chooseView(model.forSaleItemsModel.loading, items);
   return (
     <div className="ion-page">
       <AppBar title={name} />
       <IonContent>
+        {view === 'failed' ? <RetryView onRetry={load.retry} /> : null}
         {view === 'loading' ? <LoadingView /> : null}
         {view === 'noData' ? <NoDataView text="لا توجد بيانات" size={16} /> : null}
         {view === 'data' ? (

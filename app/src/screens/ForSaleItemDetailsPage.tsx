@@ -1,7 +1,7 @@
 import './ForSaleItemDetailsPage.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ForSaleSpecificItem, SaleItemDetails } from '../models/sale_product';
 import { intParam, useRoute } from '../navigation/context';
 import { platform } from '../platform';
@@ -11,7 +11,8 @@ import { AppBar } from '../ui/AppBar';
 import { Carousel } from '../ui/Carousel';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
-import { runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { runLoader, unansweredFirstLoad, useScreenLoad } from '../ui/screen_loading';
 
 function Picture({ item }: { item: SaleItemDetails }) {
   const images = item.images.flatMap((i) => (i.img ? [i.img] : []));
@@ -58,15 +59,22 @@ export default function ForSaleItemDetailsPage() {
   const model = useOwnModel();
   const [specificItem, setSpecificItem] = useState<ForSaleSpecificItem | undefined>();
 
-  useLayoutEffect(() => {
-    if (id === undefined) return;
-    model.forSaleSpecificItemModel.saleItemId = id;
-    void runLoader(model.forSaleSpecificItemModel.loadForSaleSpecificItemResponse, setSpecificItem);
-  }, [model, id]);
+  const start = useCallback(
+    (fail: () => void) => {
+      if (id === undefined) return;
+      const unit = model.forSaleSpecificItemModel;
+      unit.saleItemId = id;
+      void runLoader(unit.loadForSaleSpecificItemResponse, setSpecificItem, fail);
+    },
+    [model, id],
+  );
+  const load = useScreenLoad(start);
 
   const item = specificItem?.data;
   let body = <NoDataView text="لا توجد بيانات" size={16} />;
-  if (model.forSaleSpecificItemModel.loading) body = <LoadingView />;
+  const failed = load.failed || unansweredFirstLoad(model.forSaleSpecificItemModel, specificItem);
+  if (failed) body = <RetryView onRetry={load.retry} />;
+  else if (model.forSaleSpecificItemModel.loading) body = <LoadingView />;
   else if (item)
     body = (
       <>

@@ -10,7 +10,7 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { LoadingView } from '../ui/LoadingView';
-import { runLoader } from '../ui/screen_loading';
+import { runLoader, useTokenRevision } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
@@ -51,6 +51,16 @@ export default function HomePage() {
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   }, [model, getBasket]);
 
+  // back on show after a logout (or a login): the tab starts afresh and the badge is counted again
+  const revision = useTokenRevision();
+  useEffect(() => {
+    if (revision === 0) return;
+    // the basket of the session that ended is not the count to keep on a refusal
+    model.getMyBasketModel.record = undefined;
+    setMyBasket(undefined);
+    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+  }, [revision, model, getBasket]);
+
   const select = (i: number) => {
     setCurrentTab(i);
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);
@@ -76,7 +86,7 @@ export default function HomePage() {
       />
       <div className="zelbo-tab-body">
         <Suspense fallback={<LoadingView />}>
-          <Tab key={currentTab} />
+          <Tab key={`${currentTab}:${revision}`} />
         </Suspense>
       </div>
       <TabBar items={tabItems} selected={currentTab} onSelect={select} />

@@ -9,13 +9,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { SpecificItem } from '../models/product_page';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { useOwnModel } from '../services/model_scope';
 import { Carousel } from '../ui/Carousel';
 import { LoadingView } from '../ui/LoadingView';
-import { runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { runLoader, unansweredFirstLoad, useScreenLoad } from '../ui/screen_loading';
 
 /** A product's pictures one at a time, looping; the product comes by its id in the address. */
 export default function ImagesPage() {
@@ -25,15 +26,19 @@ export default function ImagesPage() {
   const model = useOwnModel();
   const [item, setItem] = useState<SpecificItem | undefined>();
 
-  useLayoutEffect(() => {
-    if (productId === undefined) return;
-    model.specificItemModel.productId = productId;
-    void runLoader(
-      model.specificItemModel.loadSpecificItemResponse,
-      (loaded) => loaded && setItem(loaded),
-    );
-  }, [model, productId]);
+  const start = useCallback(
+    (fail: () => void) => {
+      if (productId === undefined) return;
+      const unit = model.specificItemModel;
+      unit.productId = productId;
+      const show = (loaded: SpecificItem | undefined) => loaded && setItem(loaded);
+      void runLoader(unit.loadSpecificItemResponse, show, fail);
+    },
+    [model, productId],
+  );
+  const load = useScreenLoad(start);
 
+  const failed = load.failed || unansweredFirstLoad(model.specificItemModel, item);
   const images = (item?.data.images ?? []).map((image) => image.img ?? '');
   return (
     <div className="ion-page">
@@ -48,7 +53,8 @@ export default function ImagesPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="images-body" scrollY={false}>
-        {model.specificItemModel.loading ? <LoadingView /> : null}
+        {failed ? <RetryView onRetry={load.retry} /> : null}
+        {!failed && model.specificItemModel.loading ? <LoadingView /> : null}
         {item ? (
           <div className="images-pager">
             <Carousel

@@ -15,8 +15,9 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
 import { LoadingView } from '../ui/LoadingView';
+import { RetryView } from '../ui/RetryView';
 import { SwipeAction } from '../ui/SwipeAction';
-import { chooseView, runLoader } from '../ui/screen_loading';
+import { chooseView, runLoader, useScreenLoad } from '../ui/screen_loading';
 
 /** "A", "A,B" for two or more (the rest are not shown), or the no-additions text. */
 export function additionsText(line: Datum): string {
@@ -38,11 +39,18 @@ export default function MyCart() {
   const [ordering, setOrdering] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
 
-  // a body that does not decode keeps the loading view
+  // a reload whose answer does not decode keeps the basket shown
   const getBasket = useCallback(
-    (loader: () => Promise<MyBasket | undefined>) => runLoader(loader, setMyBasket),
+    (loader: () => Promise<MyBasket | undefined>, fail?: () => void) =>
+      runLoader(loader, setMyBasket, fail),
     [],
   );
+  // no answer ends in the empty basket; a first answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => void getBasket(model.getMyBasketModel.loadMyBasketResponse, fail),
+    [model, getBasket],
+  );
+  const load = useScreenLoad(start);
 
   useEffect(() => {
     const getUserLocation = async () => {
@@ -60,8 +68,7 @@ export default function MyCart() {
       nav.pop();
     };
     void checkLocationService();
-    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
-  }, [model, nav, getBasket]);
+  }, [nav]);
 
   const removeLine = async (line: Datum) => {
     if (line.productId === undefined) return;
@@ -79,8 +86,11 @@ export default function MyCart() {
         place.lat,
         place.lng,
       );
-      if (order.key === 'success') setDialogShown(true);
-      else platform.toast.show(order.value || TRY_AGAIN, { position: 'middle' });
+      if (order.key === 'success') {
+        setDialogShown(true);
+        // the order took the whole basket: the cart under the dialog shows it emptied
+        void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+      } else platform.toast.show(order.value || TRY_AGAIN, { position: 'middle' });
     } catch (error) {
       platform.toast.show(failureText(error), { position: 'middle' });
     }
@@ -106,6 +116,7 @@ export default function MyCart() {
 
   const lines = myBasket?.data ?? [];
   const displayedPage = () => {
+    if (load.failed) return <RetryView onRetry={load.retry} />;
     const view = chooseView(model.getMyBasketModel.loading, lines);
     if (view === 'loading') return <LoadingView />;
     if (view === 'noData') {

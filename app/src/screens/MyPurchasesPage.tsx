@@ -1,7 +1,7 @@
 import './MyPurchasesPage.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, cubeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MyPurchases, PurchaseDatum } from '../models/my_purchases';
 import { orderDate, statusLabel } from '../models/order_status';
 import { routeWith, useNav } from '../navigation/context';
@@ -10,7 +10,8 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
-import { chooseView, runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { chooseView, runLoader, useScreenLoad } from '../ui/screen_loading';
 
 /** The customer's orders with their number, date, status and total. */
 export default function MyPurchasesPage() {
@@ -18,16 +19,21 @@ export default function MyPurchasesPage() {
   const model = useOwnModel();
   const [purchases, setPurchases] = useState<MyPurchases | undefined>();
 
-  // a body that does not decode keeps the loading view
-  useEffect(() => {
-    void runLoader(model.myPurchasesModel.loadPurchasesResponse, setPurchases);
-  }, [model]);
+  // no answer ends in the no-data view; an answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      void runLoader(model.myPurchasesModel.loadPurchasesResponse, setPurchases, fail);
+    },
+    [model],
+  );
+  const load = useScreenLoad(start);
 
   const open = (order: PurchaseDatum) =>
     nav.push(routeWith(routes.productDetails, { title: String(order.id), orderId: order.id }));
 
   const displayedPage = () => {
     const orders = purchases?.data ?? [];
+    if (load.failed) return <RetryView onRetry={load.retry} />;
     const view = chooseView(model.myPurchasesModel.loading, orders);
     if (view === 'loading') return <LoadingView />;
     if (view === 'noData') return <NoDataView text="لا توجد مشتريات" />;

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { pushedScreens } from '../routes';
 import { debugLog, logFailure } from '../services/log';
 import { AppBar } from '../ui/AppBar';
-import { EntityLoadingView, EntityNoDataView } from '../ui/EntityViews';
+import { EntityLoadingView, EntityNoDataView, EntityRetryView } from '../ui/EntityViews';
 import { FavouriteButton } from '../ui/FavouriteButton';
 import { StarBar } from '../ui/StarBar';
 import { useEntityPage } from './useEntityPage';
@@ -40,6 +40,8 @@ export default function NonBasketPage() {
   const nav = useNav();
   const page = useEntityPage();
   const { entity } = page;
+  if (page.view === 'failed')
+    return <EntityRetryView title={page.entityName} onRetry={page.retry} />;
   if (page.view === 'loading') return <EntityLoadingView title={page.entityName} />;
   if (page.view === 'noData' || !entity) return <EntityNoDataView />;
 

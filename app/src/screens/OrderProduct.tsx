@@ -18,7 +18,8 @@ import { Carousel } from '../ui/Carousel';
 import { badgeText, CartIcon } from '../ui/CartIcon';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
-import { runLoader } from '../ui/screen_loading';
+import { RetryView } from '../ui/RetryView';
+import { runLoader, unansweredFirstLoad, useScreenLoad } from '../ui/screen_loading';
 
 const whole = (text: string | undefined) => Number.parseInt(text ?? '', 10) || 0;
 
@@ -64,15 +65,23 @@ export default function OrderProduct() {
     [],
   );
 
+  const start = useCallback(
+    (fail: () => void) => {
+      if (productId === undefined) return;
+      const unit = model.specificItemModel;
+      unit.productId = productId;
+      const show = (item: SpecificItem | undefined) => {
+        debugLog('product', item);
+        setSpecificItem(item);
+      };
+      void runLoader(unit.loadSpecificItemResponse, show, fail);
+    },
+    [model, productId],
+  );
+  const load = useScreenLoad(start);
+
   useEffect(() => {
-    if (productId === undefined) return;
-    model.specificItemModel.productId = productId;
-    // a body that does not decode keeps the loading view
-    void runLoader(model.specificItemModel.loadSpecificItemResponse, (item) => {
-      debugLog('product', item);
-      setSpecificItem(item);
-    });
-    void getBasket(model.getMyBasketModel.loadMyBasketResponse);
+    if (productId !== undefined) void getBasket(model.getMyBasketModel.loadMyBasketResponse);
   }, [model, productId, getBasket]);
 
   const toggle = (id: number | undefined) => {
@@ -104,6 +113,8 @@ export default function OrderProduct() {
 
   const product = specificItem?.data;
   const displayedPage = () => {
+    if (load.failed || unansweredFirstLoad(model.specificItemModel, specificItem))
+      return <RetryView onRetry={load.retry} />;
     if (model.specificItemModel.loading) return <LoadingView />;
     if (!product) return <NoDataView text="لا توجد بيانات" />;
     const additions = product.additions ?? [];

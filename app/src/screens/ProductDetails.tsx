@@ -1,7 +1,7 @@
 import './ProductDetails.css';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, person } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import type { OrderDetails } from '../models/order_details';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
@@ -13,8 +13,9 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
+import { RetryView } from '../ui/RetryView';
 import { StarBar } from '../ui/StarBar';
-import { runLoader } from '../ui/screen_loading';
+import { runLoader, unansweredFirstLoad, useScreenLoad } from '../ui/screen_loading';
 import { type OrderActionResult, OrderTyes } from './CancelOrder/Controller';
 
 export type OrderAction = 'cancel' | 'contact' | 'finish' | 'rate' | 'endedByDriver';
@@ -68,19 +69,24 @@ export default function ProductDetails() {
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    if (orderId === undefined) return;
-    model.orderDetailsModel.orderId = orderId;
-    // a body that does not decode keeps the loading view
-    void runLoader(model.orderDetailsModel.loadOrderDetailsResponse, (loaded) => {
-      setDetails(loaded);
-      if (loaded?.data) {
-        setMarkers([
-          { id: '1', position: { lat: loaded.data.orderLat, lng: loaded.data.orderLng } },
-        ]);
-      }
-    });
-  }, [model, orderId]);
+  const start = useCallback(
+    (fail: () => void) => {
+      if (orderId === undefined) return;
+      const unit = model.orderDetailsModel;
+      unit.orderId = orderId;
+      const show = (loaded: OrderDetails | undefined) => {
+        setDetails(loaded);
+        if (loaded?.data) {
+          setMarkers([
+            { id: '1', position: { lat: loaded.data.orderLat, lng: loaded.data.orderLng } },
+          ]);
+        }
+      };
+      void runLoader(unit.loadOrderDetailsResponse, show, fail);
+    },
+    [model, orderId],
+  );
+  const load = useScreenLoad(start);
 
   /** Cancel and finish: on success the main screen replaces this one; else the button is back. */
   const run = async (action: () => Promise<OrderActionResult>, done: string) => {
@@ -144,6 +150,8 @@ export default function ProductDetails() {
 
   const MapView = platform.mapView;
   const displayedPage = () => {
+    if (load.failed || unansweredFirstLoad(model.orderDetailsModel, details))
+      return <RetryView onRetry={load.retry} />;
     if (model.orderDetailsModel.loading) return <LoadingView />;
     if (!order) return <NoDataView text="لا توجد بيانات" />;
     const actions = actionsFor(order.orderStatus);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, home, lockClosed, mail, maleFemale, person } from 'ionicons/icons';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { GetCities, GetCountriesModels } from '../models/countries';
 import type { IdName } from '../models/id_name';
 import { routeWith, useNav, useRoute } from '../navigation/context';
@@ -12,6 +12,7 @@ import { AuthField } from '../ui/AuthField';
 import { BottomSheet, SheetRow } from '../ui/BottomSheet';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
+import { RetryView } from '../ui/RetryView';
 import './SignUpPage.css';
 import { UpdateProfileController } from './SignUp/UpdateProfileController';
 import { type SignUpErrors, type SignUpValues, validateSignUp } from './SignUp/validators';
@@ -49,6 +50,8 @@ export default function SignUpPage() {
   const [errors, setErrors] = useState<SignUpErrors>({});
   const [isLoading, setIsLoading] = useState(false);
   const [countries, setCountries] = useState<GetCountriesModels>({});
+  const [countriesLoading, setCountriesLoading] = useState(false);
+  const [countriesFailed, setCountriesFailed] = useState(false);
   const [cities, setCities] = useState<GetCities>({});
   const [citiesLoading, setCitiesLoading] = useState(false);
   const [citiesFailed, setCitiesFailed] = useState(false);
@@ -59,19 +62,30 @@ export default function SignUpPage() {
   // answers for a country that is no longer chosen are dropped
   const wantedCountry = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    setIsLoading(true);
-    controller.getData().then(
-      (record) => {
-        setCountries(record);
-        setIsLoading(false);
-      },
-      (e) => {
-        debugLog('no countries', errorText(e));
-        setIsLoading(false);
-      },
-    );
-  }, [controller]);
+  // the first load covers the form; a retry from the country sheet spins inside the sheet
+  const getCountries = useCallback(
+    (first: boolean) => {
+      if (first) setIsLoading(true);
+      else setCountriesLoading(true);
+      setCountriesFailed(false);
+      controller.getData().then(
+        (record) => {
+          setCountries(record);
+          setIsLoading(false);
+          setCountriesLoading(false);
+        },
+        (e) => {
+          debugLog('no countries', errorText(e));
+          setIsLoading(false);
+          setCountriesLoading(false);
+          setCountriesFailed(true);
+        },
+      );
+    },
+    [controller],
+  );
+
+  useEffect(() => getCountries(true), [getCountries]);
 
   const getCities = async (id: number) => {
     wantedCountry.current = id;
@@ -138,24 +152,25 @@ export default function SignUpPage() {
   if (sheet === 'countries') {
     sheetView = (
       <BottomSheet label="الدولة" onDismiss={() => setSheet(undefined)}>
-        {(countries.data ?? []).map((c) => (
-          <SheetRow key={c.id} label={c.name ?? ''} onClick={() => chooseCountry(c)} />
-        ))}
+        {countriesFailed ? (
+          <RetryView onRetry={() => getCountries(false)} />
+        ) : countriesLoading ? (
+          <LoadingView />
+        ) : (
+          (countries.data ?? []).map((c) => (
+            <SheetRow key={c.id} label={c.name ?? ''} onClick={() => chooseCountry(c)} />
+          ))
+        )}
       </BottomSheet>
     );
   } else if (sheet === 'cities') {
     sheetView = (
       <BottomSheet label="المدينة" onDismiss={() => setSheet(undefined)}>
         {citiesFailed ? (
-          <div className="signup-sheet-message">
-            <p>تعذر تحميل المدن</p>
-            <IonButton
-              fill="clear"
-              onClick={() => country?.id !== undefined && void getCities(country.id)}
-            >
-              اعادة المحاولة
-            </IonButton>
-          </div>
+          <RetryView
+            text="تعذر تحميل المدن"
+            onRetry={() => country?.id !== undefined && void getCities(country.id)}
+          />
         ) : citiesLoading ? (
           <LoadingView />
         ) : (

@@ -5,7 +5,7 @@ import type { Classification, PagedProduct } from '../models/catalog_records';
 import { routeWith, useNav } from '../navigation/context';
 import { routes } from '../routes';
 import { AppBar } from '../ui/AppBar';
-import { EntityLoadingView, EntityNoDataView } from '../ui/EntityViews';
+import { EntityLoadingView, EntityNoDataView, EntityRetryView } from '../ui/EntityViews';
 import { FavouriteButton } from '../ui/FavouriteButton';
 import { StarBar } from '../ui/StarBar';
 import { useEntityPage } from './useEntityPage';
@@ -52,6 +52,8 @@ function ProductCard({ product }: { product: PagedProduct }) {
 export default function SubCatiegoryProduct() {
   const page = useEntityPage();
   const { entity } = page;
+  if (page.view === 'failed')
+    return <EntityRetryView title={page.entityName} onRetry={page.retry} />;
   if (page.view === 'loading') return <EntityLoadingView title={page.entityName} />;
   if (page.view === 'noData' || !entity) return <EntityNoDataView />;
   return (

@@ -4,6 +4,7 @@ import { type FormEvent, useState } from 'react';
 import { useNav, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { failureText } from '../services/answers';
 import { debugLog, errorText } from '../services/log';
 import { MainModel } from '../services/main_model';
 import { AppBar } from '../ui/AppBar';
@@ -43,6 +44,7 @@ export default function VerificationCodePage() {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
 
   const submitForm = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -65,7 +67,19 @@ export default function VerificationCodePage() {
       nav.push(routes.homePage);
       return;
     }
-    platform.toast.show('كود تفعيل خطأ', { position: 'middle' });
+    // the server's reason tells an expired or worn-out code from a wrong one
+    platform.toast.show(state.model.verifyModel.refusal ?? 'كود تفعيل خطأ', { position: 'middle' });
+  };
+
+  const resendCode = async () => {
+    if (phone === undefined) return;
+    setResending(true);
+    const text = await state.model.verifyModel.resendCode(phone).then(
+      (said) => said ?? 'تم ارسال الكود',
+      (e) => failureText(e),
+    );
+    setResending(false);
+    platform.toast.show(text, { position: 'middle' });
   };
 
   return (
@@ -95,6 +109,13 @@ export default function VerificationCodePage() {
           ) : (
             <IonButton expand="block" shape="round" type="submit" className="zelbo-button">
               تفعيل
+            </IonButton>
+          )}
+          {phone === undefined ? null : resending ? (
+            <BusyIndicator />
+          ) : (
+            <IonButton fill="clear" className="verify-resend" onClick={resendCode}>
+              ارسال الكود مرة اخرى
             </IonButton>
           )}
         </form>

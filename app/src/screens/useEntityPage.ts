@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { AddToFavorites } from '../models/add_to_favorites';
 import type { SpecificEntity } from '../models/entity_page';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { pushedScreens, routes } from '../routes';
 import { debugLog, errorText, logFailure } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
-import { chooseView, runLoader } from '../ui/screen_loading';
+import { chooseView, runLoader, useScreenLoad } from '../ui/screen_loading';
 import { RateController } from './RateController';
 
 function boolParam(raw: string | null): boolean | undefined {
@@ -38,26 +38,33 @@ export function useEntityPage() {
   const [, setAddToFavorites] = useState<AddToFavorites | undefined>();
   const [rateController] = useState(() => new RateController());
 
-  // an answer that does not decode keeps the progress indicator
+  // no answer ends in the no-data view; an answer that does not decode offers a retry
   const getEntity = useCallback(
-    (loader: () => Promise<SpecificEntity | undefined>) =>
-      runLoader(loader, (entity) => {
-        if (!entity) return;
-        setSpecificEntity(entity);
-        setRating(ratingOf(entity.data.totalRate));
-        // an opener that does not know says nothing, and the heart starts red
-        setIsFavourite(isFav ?? true);
-      }),
+    (loader: () => Promise<SpecificEntity | undefined>, fail: () => void) =>
+      runLoader(
+        loader,
+        (entity) => {
+          if (!entity) return;
+          setSpecificEntity(entity);
+          setRating(ratingOf(entity.data.totalRate));
+          // an opener that does not know says nothing, and the heart starts red
+          setIsFavourite(isFav ?? true);
+        },
+        fail,
+      ),
     [isFav],
   );
 
-  // started before the first paint, so the page opens on its progress indicator
-  useLayoutEffect(() => {
-    if (entityId === undefined) return;
-    debugLog(`entity page ${entityId}`);
-    model.specificEntityModel.entityId = entityId;
-    void getEntity(model.specificEntityModel.loadSpecificEntity);
-  }, [model, entityId, getEntity]);
+  const start = useCallback(
+    (fail: () => void) => {
+      if (entityId === undefined) return;
+      debugLog(`entity page ${entityId}`);
+      model.specificEntityModel.entityId = entityId;
+      void getEntity(model.specificEntityModel.loadSpecificEntity, fail);
+    },
+    [model, entityId, getEntity],
+  );
+  const load = useScreenLoad(start);
 
   const rate = (value: number) => {
     if (entityId === undefined) return;
@@ -92,7 +99,8 @@ export function useEntityPage() {
     entityId,
     entityName,
     entity,
-    view: chooseView(model.specificEntityModel.loading, entity?.products),
+    view: load.failed ? 'failed' : chooseView(model.specificEntityModel.loading, entity?.products),
+    retry: load.retry,
     rating: rating ?? 0,
     isFavourite,
     rate,

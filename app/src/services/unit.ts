@@ -41,6 +41,8 @@ export abstract class Unit {
 export abstract class LoadingUnit<R> extends Unit {
   loading = false;
   record: R | undefined;
+  /** Whether the last request got no answer at all (no connection, time-out), not a refusal. */
+  unanswered = false;
 
   protected startLoading(): void {
     this.loading = true;
@@ -57,9 +59,12 @@ export abstract class LoadingUnit<R> extends Unit {
     send: () => Promise<T>,
   ): Promise<{ ok: true; value: T } | { ok: false }> {
     try {
-      return { ok: true, value: await send() };
+      const value = await send();
+      this.unanswered = false;
+      return { ok: true, value };
     } catch (e) {
       if (!isTransportFailure(e)) throw e;
+      this.unanswered = e.response === undefined;
       this.stopLoading();
       return { ok: false };
     }

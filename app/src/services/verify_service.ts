@@ -1,4 +1,5 @@
 import { Verify } from '../models/verify';
+import { messageOf, refusalOf } from './answers';
 import { decodeObject, type HttpResponse, isSuccess } from './http_client';
 import { debugLog, errorText } from './log';
 import { getSessionStore, Prefs } from './session_store';
@@ -8,6 +9,8 @@ export type VerifyResult = 's' | 'f' | '';
 
 export class VerifyModel extends Unit {
   record: Verify | undefined;
+  /** The server's reason for refusing the last code (expired, tried too often…), if it gave one. */
+  refusal: string | undefined;
 
   /** Any failure, a refused status included, yields no answer. */
   postVerify = async (
@@ -17,6 +20,7 @@ export class VerifyModel extends Unit {
   ): Promise<HttpResponse | undefined> => {
     const deviceToken = await Prefs.getStringF('msgToken');
     this.client.baseUrl = apiBase('/api');
+    this.refusal = undefined;
     try {
       const response = await this.client.post('/verify', {
         code,
@@ -27,8 +31,15 @@ export class VerifyModel extends Unit {
       return isSuccess(response.status) ? response : undefined;
     } catch (e) {
       debugLog('verification failed', errorText(e));
+      this.refusal = refusalOf(e);
       return undefined;
     }
+  };
+
+  /** Asks for a new code for the phone; completes with the server's words. Rejects on failure. */
+  resendCode = async (phone: string): Promise<string | undefined> => {
+    this.client.baseUrl = apiBase('/api');
+    return messageOf((await this.client.post('/resend_code', { phone })).body);
   };
 
   /** "s" once the session is written, "f" for an answer without a user, "" without an answer. */

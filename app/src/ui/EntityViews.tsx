@@ -3,6 +3,7 @@ import { AppBar } from './AppBar';
 import { BackArrow } from './BackArrow';
 import { LoadingView } from './LoadingView';
 import { NoDataView } from './NoDataView';
+import { RetryView } from './RetryView';
 
 /** An entity page while it loads: the app bar with the entity's name over a progress indicator. */
 export function EntityLoadingView({ title }: { title: string }) {
@@ -11,6 +12,18 @@ export function EntityLoadingView({ title }: { title: string }) {
       <AppBar title={title} />
       <IonContent>
         <LoadingView />
+      </IonContent>
+    </div>
+  );
+}
+
+/** An entity page whose load failed: the app bar with the entity's name over the retry view. */
+export function EntityRetryView({ title, onRetry }: { title: string; onRetry: () => void }) {
+  return (
+    <div className="ion-page">
+      <AppBar title={title} />
+      <IonContent>
+        <RetryView onRetry={onRetry} />
       </IonContent>
     </div>
   );

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRoute } from '../navigation/context';
 import { debugLog, errorText } from '../services/log';
 import {
   getSessionStore,
@@ -9,18 +10,57 @@ import {
 
 /**
  * Runs a unit's load operation for a screen: a yielded record (or none, when the failure branch
- * ran before any load succeeded) is handed on; a load that fails in decoding is only logged, so
- * the screen stays on its loading view. Never rejects.
+ * ran before any load succeeded) is handed on; a load that fails (an answer that does not
+ * decode, or no answer for a unit without a failure branch) is logged and handed to `onFailure`,
+ * so the screen can offer to load again instead of spinning. Never rejects.
  */
 export async function runLoader<R>(
   loader: () => Promise<R | undefined>,
   onResult: (r: R | undefined) => void,
+  onFailure?: () => void,
 ) {
   try {
     onResult(await loader());
   } catch (e) {
     debugLog('load failed', errorText(e));
+    onFailure?.();
   }
+}
+
+export interface ScreenLoad {
+  /** Whether the load failed with nothing to show: the screen shows the retry view. */
+  failed: boolean;
+  /** Runs the load again, from the retry view. */
+  retry: () => void;
+}
+
+/**
+ * Starts a screen's load when the screen is created, and again from its retry view. `start` is
+ * handed the callback that marks the load failed; keep it stable (useCallback), since a new
+ * `start` loads again.
+ */
+export function useScreenLoad(start: (fail: () => void) => void): ScreenLoad {
+  const [failed, setFailed] = useState(false);
+  const run = useCallback(() => start(() => setFailed(true)), [start]);
+  // before the first paint, so a unit's loading flag already shows on it
+  useLayoutEffect(() => run(), [run]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    run();
+  }, [run]);
+  return { failed, retry };
+}
+
+/**
+ * For a screen without a no-data view of its own: a first load that ended with no record because
+ * nothing answered (no connection, time-out) is a failed one, while a refusal, such as an unknown
+ * id, still shows the empty record. Read from the unit as it renders, so no empty view flashes.
+ */
+export function unansweredFirstLoad(
+  unit: { loading: boolean; unanswered: boolean },
+  record: unknown,
+): boolean {
+  return !unit.loading && unit.unanswered && record === undefined;
 }
 
 export type ViewChoice = 'loading' | 'noData' | 'data';
@@ -79,4 +119,23 @@ export function useStoredTexts<K extends SessionKey>(...wanted: K[]): StoredText
 export function useStoredToken(): { token: string | undefined; checked: boolean } {
   const { values, checked } = useStoredTexts('token');
   return { token: values.token, checked };
+}
+
+/**
+ * Counts the times the page came back on show with another stored token than it last read (a
+ * logout or a login on a page above it). Keyed on it, a tab is created afresh and reads the
+ * token again, so it never shows the menu of a session that has ended.
+ */
+export function useTokenRevision(): number {
+  const { isTop } = useRoute();
+  const [revision, setRevision] = useState(0);
+  const seen = useRef(openedSessionStore()?.getString('token'));
+  useEffect(() => {
+    if (!isTop) return;
+    const now = openedSessionStore()?.getString('token');
+    if (now === seen.current) return;
+    seen.current = now;
+    setRevision((r) => r + 1);
+  }, [isTop]);
+  return revision;
 }

@@ -72,9 +72,9 @@ export function newPasswordField(label: string) {
 
 /** A verification code as typed, Eastern Arabic digits included. */
 export const codeField = z
-  .string({ error: said('أدخل الكود', 'كود التفعيل غير صحيح') })
+  .string({ error: said('أدخل الكود', 'كود تفعيل خطأ') })
   .trim()
-  .max(10, { error: 'كود التفعيل غير صحيح' })
+  .max(10, { error: 'كود تفعيل خطأ' })
   .transform(westernDigits);
 
 /** An optional push token; the empty text means none. */

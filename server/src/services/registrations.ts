@@ -6,6 +6,8 @@ import type { Taken, UserService } from './users';
 
 export const codeLifetimeMs = 15 * 60_000;
 export const codeTries = 5;
+/** A pending sign-up gets at most one new code in this time, so its inbox cannot be flooded. */
+export const renewGapMs = 60_000;
 
 export interface SignUp {
   fullname: string;
@@ -23,6 +25,16 @@ export type Verified =
   | { userId: number }
   | { refused: 'unknown' | 'expired' | 'locked' | 'wrong' }
   | { taken: NonNullable<Taken> };
+
+export interface Renewed {
+  code: string;
+  email: string;
+  fullname: string;
+}
+
+function newCode(): string {
+  return String(randomInt(0, 10_000)).padStart(4, '0');
+}
 
 function codeHash(userId: number, code: string): string {
   return hashToken(`${userId}:${code}`);
@@ -43,7 +55,7 @@ export class RegistrationService {
   ) {}
 
   async register(signUp: SignUp): Promise<Registered> {
-    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const code = newCode();
     const at = new Date();
     return this.db.transaction().execute(async (trx) => {
       const taken = await this.users.taken(signUp, 0, trx);
@@ -106,6 +118,38 @@ export class RegistrationService {
     if (!reserved) return { refused: 'locked' };
     if (!sameHash(codeHash(pending.id, code), pending.code_hash)) return { refused: 'wrong' };
     return this.activate(pending.id, { phone, email: pending.email ?? '' });
+  }
+
+  /**
+   * A new code, with its tries and lifetime afresh, for the latest pending sign-up of a phone;
+   * none for a phone that waits for no code, or whose code is younger than `renewGapMs`.
+   */
+  async renew(phone: string): Promise<Renewed | undefined> {
+    const pending = await this.db
+      .selectFrom('users')
+      .innerJoin('verification_codes as v', 'v.user_id', 'users.id')
+      .select(['users.id', 'users.email', 'users.fullname'])
+      .where('users.phone', '=', phone)
+      .where('users.verified', '=', 0)
+      .orderBy('users.id', 'desc')
+      .executeTakeFirst();
+    if (!pending?.email) return undefined;
+    const code = newCode();
+    const at = new Date();
+    // conditional, so parallel requests renew the code once
+    const renewed = await this.db
+      .updateTable('verification_codes')
+      .set({
+        code_hash: codeHash(pending.id, code),
+        attempts: 0,
+        expires_at: new Date(at.getTime() + codeLifetimeMs).toISOString(),
+        created_at: at.toISOString(),
+      })
+      .where('user_id', '=', pending.id)
+      .where('created_at', '<=', new Date(at.getTime() - renewGapMs).toISOString())
+      .returning('id')
+      .executeTakeFirst();
+    return renewed ? { code, email: pending.email, fullname: pending.fullname } : undefined;
   }
 
   private async activate(userId: number, holds: { phone: string; email: string }) {

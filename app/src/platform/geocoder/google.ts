@@ -37,7 +37,9 @@ function toPlace(r: Result): Place {
 
 async function call(params: Record<string, string>): Promise<Place[]> {
   const query = new URLSearchParams({ ...params, key: config.mapsApiKey });
-  const res = await fetch(`https://maps.googleapis.com/maps/api/geocode/json?${query}`);
+  const res = await fetch(`https://maps.googleapis.com/maps/api/geocode/json?${query}`, {
+    signal: AbortSignal.timeout(config.requestTimeoutMs),
+  });
   if (!res.ok) throw new Error(`geocoder answered ${res.status}`);
   const body = (await res.json()) as { results?: Result[] };
   return (body.results ?? []).map(toPlace);

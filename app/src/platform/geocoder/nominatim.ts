@@ -34,6 +34,7 @@ async function call(path: string, params: Record<string, string>): Promise<Nomin
   const query = new URLSearchParams({ format: 'jsonv2', addressdetails: '1', ...params });
   const res = await fetch(`${config.geocoderUrl}/${path}?${query}`, {
     headers: { Accept: 'application/json' },
+    signal: AbortSignal.timeout(config.requestTimeoutMs),
   });
   if (!res.ok) throw new Error(`geocoder answered ${res.status}`);
   const body: unknown = await res.json();

@@ -1,12 +1,11 @@
 import { config, firebaseConfigured } from '../../config';
 import { debugLog, errorText } from '../../services/log';
+import { APP_WORKER_URL } from '../appWorker';
 import type { PushClient, PushHandlers, PushPermission } from './index';
-
-const WORKER_URL = '/push-sw.js';
 
 /**
  * Web push through Firebase messaging when its settings are present; otherwise the browser
- * has no push token. Our own service worker relays messages to the open page.
+ * has no push token. The app's service worker relays messages to the open page.
  */
 export class BrowserPushClient implements PushClient {
   private handlers: PushHandlers | undefined;
@@ -30,7 +29,7 @@ export class BrowserPushClient implements PushClient {
         import('firebase/messaging'),
       ]);
       const app = getApps()[0] ?? initializeApp(config.firebase);
-      const registration = await navigator.serviceWorker.register(WORKER_URL);
+      const registration = await navigator.serviceWorker.register(APP_WORKER_URL);
       return await getToken(getMessaging(app), {
         vapidKey: config.firebase.vapidKey,
         serviceWorkerRegistration: registration,

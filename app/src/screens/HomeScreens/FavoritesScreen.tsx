@@ -1,5 +1,5 @@
 import './FavoritesScreen.css';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { FavoriteEntity, MyFavorites } from '../../models/my_favorites';
 import { routeWith, useNav } from '../../navigation/context';
 import { pushedScreens, routes } from '../../routes';
@@ -7,7 +7,8 @@ import { useOwnModel } from '../../services/model_scope';
 import { EntityGrid, EntityTile } from '../../ui/EntityTile';
 import { LoadingView } from '../../ui/LoadingView';
 import { NoDataView } from '../../ui/NoDataView';
-import { chooseView, runLoader, useStoredToken } from '../../ui/screen_loading';
+import { RetryView } from '../../ui/RetryView';
+import { chooseView, runLoader, useScreenLoad, useStoredToken } from '../../ui/screen_loading';
 
 /** The first two classifications, joined without spaces. */
 function classificationText(entity: FavoriteEntity): string {
@@ -26,13 +27,21 @@ export default function FavoritesScreen() {
   // the unit's flag is set only once the load starts, after the tab's first render
   const [answered, setAnswered] = useState(false);
 
-  // asked for a guest too
-  useLayoutEffect(() => {
-    void runLoader(model.myFavoritesModel.loadMyFavoritesResponse, (record) => {
-      setMyFavorites(record);
-      setAnswered(true);
-    });
-  }, [model]);
+  // asked for a guest too; an answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      void runLoader(
+        model.myFavoritesModel.loadMyFavoritesResponse,
+        (record) => {
+          setMyFavorites(record);
+          setAnswered(true);
+        },
+        fail,
+      );
+    },
+    [model],
+  );
+  const load = useScreenLoad(start);
 
   const open = (entity: FavoriteEntity) => {
     if (entity.basket === true) {
@@ -57,6 +66,7 @@ export default function FavoritesScreen() {
     );
   }
 
+  if (load.failed) return <RetryView onRetry={load.retry} />;
   const favorites = myFavorites?.data;
   const view = chooseView(model.myFavoritesModel.loading || !answered, favorites);
   if (view === 'loading') return <LoadingView />;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ForSaleCategories } from '../../models/sale_categories';
 import type { SaleCategory } from '../../models/sale_records';
 import { routeWith, useNav } from '../../navigation/context';
@@ -9,7 +9,8 @@ import { pushedScreens, routes } from '../../routes';
 import { useOwnModel } from '../../services/model_scope';
 import { LoadingView } from '../../ui/LoadingView';
 import { NoDataView } from '../../ui/NoDataView';
-import { chooseView, runLoader, useStoredToken } from '../../ui/screen_loading';
+import { RetryView } from '../../ui/RetryView';
+import { chooseView, runLoader, useScreenLoad, useStoredToken } from '../../ui/screen_loading';
 import './ForSalePage.css';
 
 /** The for-sale tab: the sale categories as darkened picture tiles, and posting an ad. */
@@ -20,10 +21,18 @@ export default function ForSalePage() {
   const { token } = useStoredToken();
   const [forSaleCategories, setForSaleCategories] = useState<ForSaleCategories | undefined>();
 
-  // started before the first paint, so the tab opens on its progress indicator
-  useLayoutEffect(() => {
-    void runLoader(model.forSaleCategoriesModel.loadForSaleCatsResponse, setForSaleCategories);
-  }, [model]);
+  // no answer ends in the no-data view; an answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      void runLoader(
+        model.forSaleCategoriesModel.loadForSaleCatsResponse,
+        setForSaleCategories,
+        fail,
+      );
+    },
+    [model],
+  );
+  const load = useScreenLoad(start);
 
   const open = (category: SaleCategory) => {
     if (token === undefined) {
@@ -34,9 +43,12 @@ export default function ForSalePage() {
   };
 
   const categories = forSaleCategories?.data;
-  const view = chooseView(model.forSaleCategoriesModel.loading, categories);
+  const view = load.failed
+    ? 'failed'
+    : chooseView(model.forSaleCategoriesModel.loading, categories);
   return (
     <div className="for-sale-tab">
+      {view === 'failed' ? <RetryView onRetry={load.retry} /> : null}
       {view === 'loading' ? <LoadingView /> : null}
       {view === 'noData' ? <NoDataView text="لا توجد بيانات" size={16} /> : null}
       {view === 'data' ? (

@@ -1,5 +1,5 @@
 import './HomeScreen.css';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { CatMain } from '../../models/all_main_categories';
 import type { Slide, SliderImages } from '../../models/slider';
 import { routeWith, useNav } from '../../navigation/context';
@@ -8,7 +8,8 @@ import { pushedScreens, routes } from '../../routes';
 import { useOwnModel } from '../../services/model_scope';
 import { Carousel } from '../../ui/Carousel';
 import { LoadingView } from '../../ui/LoadingView';
-import { runLoader } from '../../ui/screen_loading';
+import { RetryView } from '../../ui/RetryView';
+import { runLoader, useScreenLoad } from '../../ui/screen_loading';
 
 /** The home tab: a slider of promoted entities over the main categories, last one first. */
 export default function HomeScreen() {
@@ -20,26 +21,39 @@ export default function HomeScreen() {
   const [isSliderLoading, setIsSliderLoading] = useState(true);
   const [isCategoriesLoading, setIsCategoriesLoading] = useState(true);
 
-  // a failed load keeps the progress indicator until the tab is shown again
-  useEffect(() => {
-    const getCategories = (loader: () => Promise<CatMain | undefined>) => {
-      setIsCategoriesLoading(true);
-      return runLoader(loader, (result) => {
-        setCatMain(result);
-        setIsCategoriesLoading(false);
-      });
-    };
-    const getSlider = (loader: () => Promise<SliderImages>) => {
-      setIsSliderLoading(true);
-      return runLoader(loader, (result) => {
-        setSliderImages(result);
-        setIsSliderLoading(false);
-      });
-    };
-    void getCategories(model.allMainCategoriesModel.loadCategoriesResponse);
-    void getSlider(model.sliderModel.loadSliderResponse);
-  }, [model]);
+  // neither unit has a failure branch: a load that fails offers to run both again
+  const start = useCallback(
+    (fail: () => void) => {
+      const getCategories = (loader: () => Promise<CatMain | undefined>) => {
+        setIsCategoriesLoading(true);
+        return runLoader(
+          loader,
+          (result) => {
+            setCatMain(result);
+            setIsCategoriesLoading(false);
+          },
+          fail,
+        );
+      };
+      const getSlider = (loader: () => Promise<SliderImages>) => {
+        setIsSliderLoading(true);
+        return runLoader(
+          loader,
+          (result) => {
+            setSliderImages(result);
+            setIsSliderLoading(false);
+          },
+          fail,
+        );
+      };
+      void getCategories(model.allMainCategoriesModel.loadCategoriesResponse);
+      void getSlider(model.sliderModel.loadSliderResponse);
+    },
+    [model],
+  );
+  const load = useScreenLoad(start);
 
+  if (load.failed) return <RetryView onRetry={load.retry} />;
   if (isSliderLoading || isCategoriesLoading) {
     return <LoadingView offsetTop="calc(50vh - 100px)" />;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { config } from '../../config';
 import type { MyProfile } from '../../models/my_profile';
 import type { SliderImages } from '../../models/slider';
@@ -12,7 +12,8 @@ import { Prefs } from '../../services/session_store';
 import { Carousel } from '../../ui/Carousel';
 import { Dialog } from '../../ui/Dialog';
 import { BusyIndicator, LoadingView } from '../../ui/LoadingView';
-import { runLoader, useStoredToken } from '../../ui/screen_loading';
+import { RetryView } from '../../ui/RetryView';
+import { runLoader, useScreenLoad, useStoredToken } from '../../ui/screen_loading';
 import './MoreScreen.css';
 
 const RETRY = 'برجاء المحاولة مرة اخرى';
@@ -48,19 +49,22 @@ export default function MoreScreen() {
       void runLoader(model.getMyProfileModel.loadMyProfileResponse, setProfileRecord);
   }, [model, token]);
 
-  useEffect(() => {
-    let live = true;
-    setIsLoading(true);
-    // without slides the indicator keeps their place
-    void runLoader(model.sliderModel.loadSliderResponse, (record) => {
-      if (!live) return;
-      setSliderRecord(record);
-      setIsLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [model]);
+  // the slider unit has no failure branch: a failed load offers a retry in the slider's place
+  const startSlider = useCallback(
+    (fail: () => void) => {
+      setIsLoading(true);
+      void runLoader(
+        model.sliderModel.loadSliderResponse,
+        (record) => {
+          setSliderRecord(record);
+          setIsLoading(false);
+        },
+        fail,
+      );
+    },
+    [model],
+  );
+  const slider = useScreenLoad(startSlider);
 
   const guarded = (open: () => void) => () => {
     if (token === undefined) platform.toast.show('برجاء تسجيل الدخول اولا');
@@ -79,8 +83,9 @@ export default function MoreScreen() {
     if (result?.status === 'success') {
       void Prefs.clear();
       setDialogOpen(false);
-      // the main screen stays beneath the start screen, which leads to the login screen
-      nav.push(routes.splash);
+      // the main screen stays beneath the start screen, which leads to the login screen; the
+      // signed-out customer's pages leave the history
+      nav.restart(routes.splash);
       return;
     }
     setLoggingOut(false);
@@ -105,7 +110,13 @@ export default function MoreScreen() {
   return (
     <div className="more-tab">
       <div className="more-slider">
-        {isLoading ? <LoadingView /> : <Carousel images={slides} height={200} autoplay />}
+        {slider.failed ? (
+          <RetryView onRetry={slider.retry} />
+        ) : isLoading ? (
+          <LoadingView />
+        ) : (
+          <Carousel images={slides} height={200} autoplay />
+        )}
       </div>
       <hr className="more-separator" />
       <ul className="more-menu">

@@ -1,5 +1,5 @@
 import './OffersScreen.css';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { AllOffers, OfferDatum } from '../../models/offers';
 import { routeWith, useNav } from '../../navigation/context';
 import { platform } from '../../platform';
@@ -7,7 +7,8 @@ import { routes } from '../../routes';
 import { useOwnModel } from '../../services/model_scope';
 import { LoadingView } from '../../ui/LoadingView';
 import { NoDataView } from '../../ui/NoDataView';
-import { chooseView, runLoader, useStoredToken } from '../../ui/screen_loading';
+import { RetryView } from '../../ui/RetryView';
+import { chooseView, runLoader, useScreenLoad, useStoredToken } from '../../ui/screen_loading';
 
 /** The first two classifications, the way the offers tab writes them. */
 function classificationText(offer: OfferDatum): string {
@@ -27,18 +28,28 @@ export default function OffersScreen() {
   // the token is read, a tap would take a signed-in customer for a guest
   const [answered, setAnswered] = useState(false);
 
-  useLayoutEffect(() => {
-    void runLoader(model.allOffersModel.loadOffersResponse, (record) => {
-      setAllOffers(record);
-      setAnswered(true);
-    });
-  }, [model]);
+  // no answer ends in the no-offers view; an answer that does not decode offers a retry
+  const start = useCallback(
+    (fail: () => void) => {
+      void runLoader(
+        model.allOffersModel.loadOffersResponse,
+        (record) => {
+          setAllOffers(record);
+          setAnswered(true);
+        },
+        fail,
+      );
+    },
+    [model],
+  );
+  const load = useScreenLoad(start);
 
   const open = (offer: OfferDatum) => {
     if (token === undefined) platform.toast.show('برجاء تسجيل الدخول اولا');
     else nav.push(routeWith(routes.orderProduct, { productId: offer.id, productName: offer.name }));
   };
 
+  if (load.failed) return <RetryView onRetry={load.retry} />;
   const offers = allOffers?.data;
   const view = chooseView(model.allOffersModel.loading || !answered || !checked, offers);
   if (view === 'loading') return <LoadingView />;

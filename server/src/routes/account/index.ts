@@ -7,6 +7,7 @@ import logout from './logout';
 import profileSave from './profile-save';
 import profileShow from './profile-show';
 import register from './register';
+import resendCode from './resend-code';
 import verify from './verify';
 
 export default async function account(app: FastifyInstance) {
@@ -15,6 +16,7 @@ export default async function account(app: FastifyInstance) {
   await app.register(cities);
   await app.register(register);
   await app.register(verify);
+  await app.register(resendCode);
   await app.register(profileShow);
   await app.register(profileSave);
   await app.register(editPassword);

@@ -10,7 +10,7 @@ import {
   textField,
 } from '../../http/fields';
 import type { RouteApp } from '../../http/validation';
-import { codeLifetimeMs } from '../../services/registrations';
+import { codeMail } from './code-mail';
 import { takenMessage } from './refusals';
 
 /** Each sign-up sends an e-mail: a few per address keep the mail server from being misused. */
@@ -55,11 +55,7 @@ export default async function register(app: RouteApp) {
     if ('taken' in registered) throw new HttpError(422, takenMessage(registered.taken));
 
     try {
-      await app.mail.send({
-        to: form.email,
-        subject: 'كود تفعيل حسابك في زيلبو',
-        text: `مرحبا ${form.fullname}،\n\nكود تفعيل حسابك هو: ${registered.code}\nالكود صالح لمدة ${codeLifetimeMs / 60_000} دقيقة.`,
-      });
+      await app.mail.send(codeMail(form.email, form.fullname, registered.code));
     } catch (error) {
       // the error of a mail transport may quote the message, so only its kind is logged
       request.log.error({ kind: (error as Error).name }, 'the verification mail was not sent');

@@ -18,10 +18,10 @@ const schema = {
 };
 
 const refusals: Record<Extract<Verified, { refused: string }>['refused'], string> = {
-  unknown: 'كود التفعيل غير صحيح',
-  wrong: 'كود التفعيل غير صحيح',
-  expired: 'انتهت صلاحية كود التفعيل، برجاء التسجيل مرة اخرى',
-  locked: 'تم تجاوز عدد المحاولات، برجاء التسجيل مرة اخرى',
+  unknown: 'كود تفعيل خطأ',
+  wrong: 'كود تفعيل خطأ',
+  expired: 'انتهت صلاحية كود التفعيل، اطلب كودا جديدا',
+  locked: 'تم تجاوز عدد المحاولات، اطلب كودا جديدا',
 };
 
 export default async function verify(app: RouteApp) {
