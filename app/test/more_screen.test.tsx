@@ -138,7 +138,8 @@ describe('sharing', () => {
 });
 
 describe('MoreScreen for a signed-in customer', () => {
-  const session = { token: 'Bearer t-1', msgToken: 'push-1' };
+  // the device still has the push token its session was given
+  const session = { token: 'Bearer t-1', msgToken: 'fake-push-token' };
 
   test('shows only a progress indicator while the profile loads, then the menu', async () => {
     let release: () => void = () => undefined;
@@ -212,7 +213,7 @@ describe('MoreScreen for a signed-in customer', () => {
       expect(forms).toEqual([
         [
           ['type', 'android'],
-          ['device_token', 'push-1'],
+          ['device_token', 'fake-push-token'],
         ],
       ]);
       const store = await getSessionStore();

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import auth from './auth/authenticate';
 import { type Config, corsOriginsOf } from './config';
@@ -21,6 +22,8 @@ export interface AppOptions {
   logStream?: LogStream;
   /** sees each route as it is declared, with its schemas (the fuzzer learns the routes so) */
   onRoute?: (route: RouteOptions) => void;
+  /** the agent Web Push requests go through; tests pass one that trusts their fake service */
+  pushAgent?: Agent;
 }
 
 /** A number is how many proxies in front are trusted, nearest first. */
@@ -38,6 +41,7 @@ export async function buildApp({
   config,
   db,
   logStream,
+  pushAgent,
   onRoute,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -56,7 +60,7 @@ export async function buildApp({
   await registerStatic(app, config);
 
   // the domain
-  await app.register(services, { db, config });
+  await app.register(services, { db, config, pushAgent });
   await registerRateLimits(app, app.counters);
   await app.register(auth);
 

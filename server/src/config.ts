@@ -1,11 +1,12 @@
 import { networkInterfaces } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type PushSettings, pushSettings } from './push-settings';
 
 /** Relative paths in settings are taken from the repository root, whatever the working directory. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-export interface Config {
+export interface Config extends PushSettings {
   port: number;
   host: string;
   /** `sqlite:<absolute file>`, `sqlite::memory:` or `postgres://…` */
@@ -43,6 +44,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
   const host = env.HOST || '127.0.0.1';
+  const mailFrom = env.MAIL_FROM || 'Zelbo <no-reply@zelbo.local>';
   return {
     port,
     host,
@@ -52,7 +54,7 @@ export function loadConfig(env: Env = process.env): Config {
     outboxDir: fromRoot(env.OUTBOX_DIR || 'data/outbox'),
     staticDir: fromRoot(env.STATIC_DIR || 'app/dist'),
     smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM || 'Zelbo <no-reply@zelbo.local>',
+    mailFrom,
     fcmCredentials: env.FCM_CREDENTIALS ? fromRoot(env.FCM_CREDENTIALS) : undefined,
     opsToken: env.OPS_TOKEN || undefined,
     demoSeed: /^(1|true|on|yes)$/i.test(env.DEMO_SEED ?? ''),
@@ -62,6 +64,7 @@ export function loadConfig(env: Env = process.env): Config {
     mediaS3Url: env.MEDIA_S3_URL || undefined,
     mediaPublicUrl: env.MEDIA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     corsOrigins: env.CORS_ORIGINS ? listOf(env.CORS_ORIGINS) : undefined,
+    ...pushSettings(env, mailFrom),
   };
 }
 

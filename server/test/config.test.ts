@@ -1,6 +1,10 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { corsOriginsOf, loadConfig, repoRoot } from '../src/config';
+import { defaultWebPushHosts } from '../src/push-settings';
+
+const publicKey = `B${'A'.repeat(86)}`;
+const privateKey = 'A'.repeat(43);
 
 describe('settings', () => {
   it('defaults to a local server with its data under the repository', () => {
@@ -59,5 +63,53 @@ describe('settings', () => {
 
   it('refuses a port that is not a number', () => {
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+
+  describe('push', () => {
+    it.each([
+      [{}, { vapidKeys: undefined, vapidSubject: 'mailto:no-reply@zelbo.local' }],
+      [
+        { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey },
+        { vapidKeys: { publicKey, privateKey } },
+      ],
+      [{ MAIL_FROM: 'Shop <orders@shop.example>' }, { vapidSubject: 'mailto:orders@shop.example' }],
+      [
+        { VAPID_SUBJECT: 'https://shop.example/contact' },
+        { vapidSubject: 'https://shop.example/contact' },
+      ],
+      [{}, { webPushHosts: defaultWebPushHosts }],
+      [
+        { WEB_PUSH_HOSTS: 'push.Example.net, *.push.example.org:8443' },
+        { webPushHosts: ['push.example.net', '*.push.example.org:8443'] },
+      ],
+    ])('reads %o', (env, expected) => {
+      expect(loadConfig(env)).toMatchObject(expected);
+    });
+
+    it.each([
+      ['a public key without its private key', { VAPID_PUBLIC_KEY: publicKey }, /together/],
+      ['a private key without its public key', { VAPID_PRIVATE_KEY: privateKey }, /together/],
+      [
+        'a public key of the wrong size',
+        { VAPID_PUBLIC_KEY: publicKey.slice(1), VAPID_PRIVATE_KEY: privateKey },
+        /VAPID_PUBLIC_KEY/,
+      ],
+      [
+        'a private key that is not base64url',
+        { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: `${privateKey.slice(1)}+` },
+        /VAPID_PRIVATE_KEY/,
+      ],
+      ['a subject over plain http', { VAPID_SUBJECT: 'http://shop.example' }, /VAPID_SUBJECT/],
+      ['a host with a path', { WEB_PUSH_HOSTS: 'push.example.net/wp' }, /WEB_PUSH_HOSTS/],
+    ])('refuses %s', (_, env, message) => {
+      expect(() => loadConfig(env)).toThrow(message);
+    });
+
+    it('never repeats a private key it refuses', () => {
+      const secret = `${privateKey}Bq`;
+      expect(() => loadConfig({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: secret })).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining(secret) }),
+      );
+    });
   });
 });

@@ -27,7 +27,7 @@ forEachDialect(
         { name: 'لبن', price: 4 },
       ]);
       if (!meal || !drink) throw new Error('the shop was not made');
-      const sessions = new SessionService(ctx.db);
+      const sessions = new SessionService(ctx.db, () => true);
       const customers: { id: number; token: string }[] = [];
       for (let i = 0; i < 120; i++) {
         const id = await addUser(ctx.db, { phone: `0510${String(i).padStart(6, '0')}` });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
+import { config, firebaseConfigured } from '../config';
+import { loadPushKey } from '../services/push_key_service';
 import type { AppWorker } from './appWorker';
 import { BrowserAppWorker } from './appWorker/browser';
 import { NoAppWorker } from './appWorker/none';
@@ -31,7 +32,9 @@ import { BrowserPreferences } from './preferences/browser';
 import { NativePreferences } from './preferences/native';
 import type { PushClient } from './push';
 import { BrowserPushClient } from './push/browser';
+import { firebaseTokens } from './push/firebase';
 import { NativePushClient } from './push/native';
+import { webPushTokens } from './push/webpush';
 import type { ShareSheet } from './share';
 import { BrowserShareSheet } from './share/browser';
 import { NativeShareSheet } from './share/native';
@@ -70,7 +73,9 @@ export const placePickerStore = new PlacePickerStore();
  */
 export const platform: Platform = {
   preferences: native ? new NativePreferences() : new BrowserPreferences(),
-  push: native ? new NativePushClient() : new BrowserPushClient(),
+  push: native
+    ? new NativePushClient()
+    : new BrowserPushClient(firebaseConfigured() ? firebaseTokens : webPushTokens(loadPushKey)),
   device: native ? new NativeDevice() : new BrowserDevice(),
   toast: new IonicToaster(),
   notificationBar: notificationBarStore,

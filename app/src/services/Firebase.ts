@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { PushClient, PushMessage } from '../platform/push';
-import { debugLog, errorText } from './log';
+import { postDeviceToken } from './device_token_service';
+import { debugLog, errorText, logFailure } from './log';
 import { getSessionStore } from './session_store';
 
 function dataOf(message: PushMessage): Record<string, unknown> | undefined {
@@ -45,9 +46,9 @@ export class GlobalNotification {
 
   async getFcmToken(): Promise<string | undefined> {
     try {
-      const store = await getSessionStore();
+      await getSessionStore();
       const token = await this.client?.getToken();
-      if (token) await store.setString('msgToken', token);
+      if (token) await this.keepToken(token, { whileRunning: false });
       return token;
     } catch (e) {
       debugLog('no push token', errorText(e));
@@ -60,7 +61,44 @@ export class GlobalNotification {
       onMessage: (m) => this._onNotificationMessage(m),
       onResume: (m) => debugLog(`push resume ${asText(dataOf(m)?.type)}`, m),
       onLaunch: (m) => debugLog('push launch', m),
+      onToken: (token) => {
+        this.keepToken(token, { whileRunning: true }).catch(logFailure('push token'));
+      },
     });
+  }
+
+  /**
+   * A login sent the token the screen read when it opened; one that arrived since is sent now,
+   * so that the new session pushes to this device.
+   */
+  async sessionStarted(sentToken: string | undefined): Promise<void> {
+    const store = await getSessionStore();
+    const current = store.getString('msgToken');
+    if (current && current !== sentToken) await this.sendToken(current);
+  }
+
+  /**
+   * Stores a token that differs from the one stored and tells the server of it for a signed-in
+   * customer. The check and the write happen together, so one token is sent once however many
+   * set-ups and listeners report it. At start-up a device's first token is only stored, as the
+   * login sends it; one that replaced another, or arrives while the app runs, is news to the
+   * server.
+   */
+  private async keepToken(token: string, { whileRunning }: { whileRunning: boolean }) {
+    const store = await getSessionStore();
+    const before = store.getString('msgToken');
+    if (before === token) return;
+    await store.setString('msgToken', token);
+    const news = before !== undefined || whileRunning;
+    if (news && store.getString('token')) await this.sendToken(token);
+  }
+
+  private async sendToken(token: string): Promise<void> {
+    try {
+      if (!(await postDeviceToken(token))) debugLog('the server kept no push token');
+    } catch (e) {
+      debugLog('push token not sent', errorText(e));
+    }
   }
 
   _onNotificationMessage(message: PushMessage): void {

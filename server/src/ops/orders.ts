@@ -7,10 +7,12 @@ import { DriverService } from '../services/drivers';
 import { NotificationService } from '../services/notifications';
 import { nextStep } from '../services/order-status';
 import { type Moved, OrderService, type Refusal } from '../services/orders';
-import { pushSenderFor } from '../services/push';
+import { createPushSender, type PushSender } from '../services/push';
+import { keepsDeviceToken } from '../services/push-subscriptions';
 import { SessionService } from '../services/sessions';
 import { StaffBoard } from '../services/staff-board';
 import { StaffEventLog } from '../services/staff-events';
+import { VapidKeys } from '../services/vapid-keys';
 
 export interface Command {
   usage: string;
@@ -21,16 +23,28 @@ export interface Command {
 /** Thrown for a wrong command line or a refused change; the tool prints it and exits with 1. */
 export class OpsError extends Error {}
 
-function orderService(db: Database, config: Config): OrderService {
-  const log = { warn: (details: object, message: string) => console.warn(message, details) };
+function orderService(db: Database, config: Config, push = pushSender(db, config)) {
   return new OrderService(db, {
     baskets: new BasketService(db),
     drivers: new DriverService(db),
     notifications: new NotificationService(db),
-    sessions: new SessionService(db),
-    push: pushSenderFor(config.fcmCredentials, log),
+    sessions: new SessionService(db, keepsDeviceToken(config.webPushHosts)),
+    push,
     // the consoles hear of the change: through NOTIFY on PostgreSQL, by reading the log on SQLite
     events: new StaffEventLog(db, new StaffBoard(db)),
+  });
+}
+
+function pushSender(db: Database, config: Config): PushSender {
+  const vapidKeys = new VapidKeys(db, config.vapidKeys);
+  const sessions = new SessionService(db, keepsDeviceToken(config.webPushHosts));
+  return createPushSender({
+    fcmCredentials: config.fcmCredentials,
+    vapidKeys: () => vapidKeys.get(),
+    vapidSubject: config.vapidSubject,
+    webPushHosts: config.webPushHosts,
+    forget: (token) => sessions.forgetToken(token),
+    log: { warn: (details, message) => console.warn(message, details) },
   });
 }
 
@@ -64,7 +78,14 @@ async function move(
   to: OrderStatus,
   driver?: number,
 ) {
-  report(orderId, await orderService(db, config).staffMove(orderId, to, driver));
+  const push = pushSender(db, config);
+  try {
+    report(orderId, await orderService(db, config, push).staffMove(orderId, to, driver));
+    // the command ends only when the customer's devices have been reached or given up on
+    await push.settle();
+  } finally {
+    push.close();
+  }
 }
 
 export const orderCommands: Record<string, Command> = {

@@ -9,6 +9,7 @@ import info from './info';
 import notifications from './notifications';
 import ops from './ops';
 import orders from './orders';
+import push from './push';
 import staff from './staff';
 
 /** Every area's routes, mounted under /api. */
@@ -18,6 +19,7 @@ async function routes(app: FastifyInstance) {
   await app.register(info);
   await app.register(orders);
   await app.register(notifications);
+  await app.register(push);
   await app.register(ops);
   await app.register(staff);
   await app.register(catalog);

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { StaffAccess } from '../auth/staff';
@@ -20,7 +21,8 @@ import { NotificationService } from './notifications';
 import { OpinionService } from './opinions';
 import { OrderService } from './orders';
 import { PlaceService } from './places';
-import { type PushSender, pushSenderFor } from './push';
+import { createPushSender, type PushSender } from './push';
+import { keepsDeviceToken } from './push-subscriptions';
 import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { parseS3Url, S3MediaStore } from './s3-media';
@@ -31,6 +33,7 @@ import { StaffBoard } from './staff-board';
 import { StaffEventLog } from './staff-events';
 import { StaffHub } from './staff-hub';
 import { UserService } from './users';
+import { VapidKeys } from './vapid-keys';
 
 interface Services {
   users: UserService;
@@ -46,6 +49,7 @@ interface Services {
   appTexts: AppTextService;
   drivers: DriverService;
   notifications: NotificationService;
+  vapidKeys: VapidKeys;
   push: PushSender;
   orders: OrderService;
   staffAccess: StaffAccess;
@@ -72,6 +76,8 @@ declare module 'fastify' {
 export interface ServiceOptions {
   db: Database;
   config: Config;
+  /** the agent Web Push requests go through, for a caller that decides whom to trust */
+  pushAgent?: Agent;
 }
 
 /** What a service is made from, besides the services it needs. */
@@ -89,10 +95,10 @@ function service<Name extends keyof Services, Needs extends keyof Services = nev
   make: (inputs: ServiceInputs & Pick<Services, Needs>) => Services[Name],
 ) {
   return fp<ServiceOptions>(
-    async (app, { db, config }) => {
+    async (app, options) => {
       const deps = {} as Pick<Services, Needs>;
       for (const need of needs) deps[need] = app[need];
-      const made = make({ db, config, log: app.log, ...deps });
+      const made = make({ ...options, log: app.log, ...deps });
       // `make` ties the value to the name; decorate cannot see that through the generic name
       app.decorate(name, made as never);
     },
@@ -112,7 +118,11 @@ function mediaStoreFor(config: Config): MediaStore {
 // stops the start with the missing plugin's name.
 const plugins = [
   service('users', [], ({ db }) => new UserService(db)),
-  service('sessions', [], ({ db }) => new SessionService(db)),
+  service(
+    'sessions',
+    [],
+    ({ db, config }) => new SessionService(db, keepsDeviceToken(config.webPushHosts)),
+  ),
   service('baskets', [], ({ db }) => new BasketService(db)),
   service('counters', [], ({ db, config }) =>
     config.redisUrl ? new RedisCounters(config.redisUrl) : new DatabaseCounters(db),
@@ -130,7 +140,18 @@ const plugins = [
   service('appTexts', [], ({ db }) => new AppTextService(db)),
   service('drivers', [], ({ db }) => new DriverService(db)),
   service('notifications', [], ({ db }) => new NotificationService(db)),
-  service('push', [], ({ config, log }) => pushSenderFor(config.fcmCredentials, log)),
+  service('vapidKeys', [], ({ db, config }) => new VapidKeys(db, config.vapidKeys)),
+  service('push', ['sessions', 'vapidKeys'], ({ config, log, pushAgent, sessions, vapidKeys }) =>
+    createPushSender({
+      fcmCredentials: config.fcmCredentials,
+      vapidKeys: () => vapidKeys.get(),
+      vapidSubject: config.vapidSubject,
+      webPushHosts: config.webPushHosts,
+      agent: pushAgent,
+      forget: (token) => sessions.forgetToken(token),
+      log,
+    }),
+  ),
   service('staffAccess', [], ({ config }) => new StaffAccess(config.opsToken)),
   service('staffAccounts', [], ({ db }) => new StaffAccountService(db)),
   service('staffBoard', [], ({ db }) => new StaffBoard(db)),
@@ -174,7 +195,16 @@ const plugins = [
 export default fp<ServiceOptions>(
   async (app: FastifyInstance, options) => {
     for (const plugin of plugins) await app.register(plugin, options);
+    // made on the first start, so that the first customer to subscribe does not wait for it; a
+    // database that is busy or away then does not stop the start, and the key is made when asked
+    app.addHook('onReady', async () => {
+      await app.vapidKeys
+        .get()
+        .catch((error: Error) => app.log.warn({ reason: error.message }, 'no push key yet'));
+    });
     app.addHook('onClose', async () => {
+      // pushes still on their way are dropped with the server, never holding its close
+      app.push.close();
       app.media.close();
       await app.counters.close();
     });

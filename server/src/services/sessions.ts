@@ -2,6 +2,8 @@ import { hashToken, newToken } from '../auth/tokens';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
 import type { UserType } from '../db/schema';
+import { defaultWebPushHosts } from '../push-settings';
+import { keepsDeviceToken } from './push-subscriptions';
 
 export interface SessionUser {
   id: number;
@@ -14,12 +16,19 @@ export interface Device {
   type: string | null;
 }
 
-/** Access sessions; only the SHA-256 of a token is ever stored. */
+/**
+ * Access sessions; only the SHA-256 of a token is ever stored. A device's push token is kept
+ * only when `keepsDevice` accepts it (by default, any FCM token and subscriptions on the usual
+ * push services); a session goes on without one it refuses.
+ */
 export class SessionService {
   // every signed-in request runs it, so it is compiled once
   private readonly live;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly keepsDevice = keepsDeviceToken(defaultWebPushHosts),
+  ) {
     this.live = prepare(db, 1, (tokenHash: string) =>
       db
         .selectFrom('sessions')
@@ -39,7 +48,7 @@ export class SessionService {
       .values({
         user_id: userId,
         token_hash: hashToken(token),
-        device_token: device.token,
+        device_token: device.token && this.keepsDevice(device.token) ? device.token : null,
         device_type: device.type,
         created_at: new Date().toISOString(),
       })
@@ -64,6 +73,27 @@ export class SessionService {
       .where('device_token', 'is not', null)
       .execute();
     return rows.flatMap((row) => (row.device_token ? [row.device_token] : []));
+  }
+
+  /** Puts a device's new push token on a live session; false when it is not one to keep. */
+  async setDevice(sessionId: number, deviceToken: string): Promise<boolean> {
+    if (!this.keepsDevice(deviceToken)) return false;
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: deviceToken })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    return true;
+  }
+
+  /** Stops pushes to a token its push service calls gone, in whichever sessions hold it. */
+  async forgetToken(deviceToken: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ device_token: null })
+      .where('device_token', '=', deviceToken)
+      .execute();
   }
 
   /** Ends a session and forgets its device's push token. */

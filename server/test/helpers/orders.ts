@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { Database } from '../../src/db';
 import type { OrderStatus } from '../../src/db/schema/orders';
-import { RecordingPushSender } from '../../src/services/push';
+import { ChannelPushSender, type PushRecorder } from '../../src/services/push';
 import { formOf } from './app';
 import { addUser, password } from './fixtures';
 
@@ -84,7 +84,8 @@ export function statusOf(db: Database, orderId: number) {
     .executeTakeFirstOrThrow();
 }
 
-export function pushesOf(app: FastifyInstance): RecordingPushSender {
-  if (!(app.push instanceof RecordingPushSender)) throw new Error('tests run with the recorder');
-  return app.push;
+/** What would have gone to FCM tokens: tests run without an FCM account. */
+export function pushesOf(app: FastifyInstance): PushRecorder {
+  if (!(app.push instanceof ChannelPushSender)) throw new Error('tests run with the channels');
+  return app.push.recorder;
 }

@@ -24,4 +24,10 @@ export class FakePushClient implements PushClient {
   deliver(message: PushMessage): void {
     this.handlers?.onMessage(message);
   }
+
+  /** The device got a new token while the app runs. */
+  refresh(token: string): void {
+    this.token = token;
+    this.handlers?.onToken(token);
+  }
 }

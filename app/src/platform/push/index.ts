@@ -8,6 +8,8 @@ export interface PushHandlers {
   onResume(message: PushMessage): void;
   /** A message whose notification started the app. */
   onLaunch(message: PushMessage): void;
+  /** The device's push token changed while the app runs (a new subscription, a refresh). */
+  onToken(token: string): void;
 }
 
 export interface PushPermission {

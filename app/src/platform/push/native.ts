@@ -29,6 +29,10 @@ export class NativePushClient implements PushClient {
     this.handlers = handlers;
     if (this.started) return;
     this.started = true;
+    // a registration after the first is the plugin's refreshed token
+    void PushNotifications.addListener('registration', ({ value }) =>
+      this.handlers?.onToken(value),
+    );
     void PushNotifications.addListener('pushNotificationReceived', (n) => {
       this.handlers?.onMessage({ data: n.data, notification: { title: n.title, body: n.body } });
     });

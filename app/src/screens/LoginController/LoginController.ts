@@ -2,6 +2,7 @@ import { Login } from '../../models/login';
 import { platform } from '../../platform';
 import { deviceTypeOf } from '../../platform/device';
 import { messageOf } from '../../services/answers';
+import { GlobalNotification } from '../../services/Firebase';
 import { NetWork } from '../../services/Network';
 import { getSessionStore } from '../../services/session_store';
 import { ACCEPT_JSON } from '../../services/unit';
@@ -39,6 +40,7 @@ export class LoginController {
     void store.setString('email', user.email ?? '');
     void store.setString('token', `Bearer ${user.token ?? ''}`);
     void store.setString('image', user.image ?? '');
+    void GlobalNotification.instance.sessionStarted(token);
     return { result: true } as LoginResult;
   }
 }

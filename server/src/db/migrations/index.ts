@@ -21,6 +21,7 @@ import * as offerOrder from './051_offer_order';
 import * as favouriteOrder from './052_favourite_order';
 import * as searchClassifieds from './053_search_classifieds';
 import * as counters from './060_counters';
+import * as vapidKeys from './070_vapid_keys';
 import * as staffAccounts from './080_staff_accounts';
 import * as staffEvents from './081_staff_events';
 
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '052_favourite_order': favouriteOrder,
   '053_search_classifieds': searchClassifieds,
   '060_counters': counters,
+  '070_vapid_keys': vapidKeys,
   '080_staff_accounts': staffAccounts,
   '081_staff_events': staffEvents,
 };

@@ -26,6 +26,7 @@ import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
 import type { CitiesTable, CountriesTable } from './places';
+import type { VapidKeysTable } from './push';
 import type { StaffAccountsTable, StaffEventsTable, StaffSessionsTable } from './staff';
 import type { VerificationCodesTable } from './verification';
 
@@ -69,4 +70,5 @@ export interface DB {
   search_docs: SearchDocsTable;
   search_pending: SearchPendingTable;
   counters: CountersTable;
+  vapid_keys: VapidKeysTable;
 }
