@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import auth from './auth/authenticate';
 import { type Config, corsOriginsOf } from './config';
 import type { Database } from './db';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
@@ -52,6 +53,7 @@ export async function buildApp({
   // shared plugins; the headers first, so every answer after them carries them
   await registerSecurityHeaders(app, config);
   await registerCors(app, corsOriginsOf(config));
+  await registerCompression(app);
   handleErrors(app);
   handleProtocolRefusals(app);
   if (onRoute) app.addHook('onRoute', onRoute);

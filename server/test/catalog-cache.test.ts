@@ -104,14 +104,83 @@ forEachDialect((ctx) => {
   });
 
   describe("a category's list", () => {
+    const list = async (token?: string) => (await get(`/api/categories/${c.food}`, token)).data;
+    const byId = (items: { id: number }[]) => new Map(items.map((item) => [item.id, item]));
+    const withoutMarks = (items: Record<string, unknown>[]) =>
+      items.map(({ is_favourite, total_rate, my_rate, ...rest }) => rest);
+
     it('follows ratings and favourites made in between', async () => {
-      const list = async (token?: string) =>
-        (await get(`/api/categories/${c.food}`, token)).data[0];
-      expect(await list(sara)).toMatchObject({ is_favourite: false, total_rate: '0.0' });
+      expect((await list(sara))[0]).toMatchObject({ is_favourite: false, total_rate: '0.0' });
       await act('/api/client/favourites', { entity_id: String(c.grill) }, sara);
       await act('/api/client/rates', { entity_id: String(c.grill), rate: '4' }, omar);
-      expect(await list(sara)).toMatchObject({ is_favourite: true, total_rate: '4.0' });
-      expect(await list(omar)).toMatchObject({ is_favourite: false, my_rate: '4.0' });
+      expect((await list(sara))[0]).toMatchObject({ is_favourite: true, total_rate: '4.0' });
+      expect((await list(omar))[0]).toMatchObject({ is_favourite: false, my_rate: '4.0' });
+      await act('/api/client/favourites', { entity_id: String(c.grill) }, sara);
+      expect((await list(sara))[0]).toMatchObject({ is_favourite: false, total_rate: '4.0' });
+    });
+
+    it("gives each viewer their own marks from one cached list, and no one else's", async () => {
+      const cold = await list();
+      await act('/api/client/favourites', { entity_id: String(c.grill) }, sara);
+      await act('/api/client/rates', { entity_id: String(c.grill), rate: '5' }, sara);
+      await act('/api/client/favourites', { entity_id: String(c.emptyShop) }, omar);
+      await act('/api/client/rates', { entity_id: String(c.grill), rate: '2' }, omar);
+      const cases = [
+        {
+          viewer: 'sara',
+          token: sara,
+          grill: { is_favourite: true, total_rate: '3.5', my_rate: '5.0' },
+          emptyShop: { is_favourite: false, total_rate: '0.0' },
+        },
+        {
+          viewer: 'omar',
+          token: omar,
+          grill: { is_favourite: false, total_rate: '3.5', my_rate: '2.0' },
+          emptyShop: { is_favourite: true, total_rate: '0.0' },
+        },
+        {
+          viewer: 'a guest',
+          token: undefined,
+          grill: { is_favourite: false, total_rate: '3.5' },
+          emptyShop: { is_favourite: false, total_rate: '0.0' },
+        },
+      ];
+      for (let round = 0; round < 2; round++) {
+        for (const { viewer, token, grill, emptyShop } of cases) {
+          const items = await list(token);
+          const seen = byId(items);
+          const marks = (id: number) => {
+            const { is_favourite, total_rate, my_rate } = seen.get(id) as Record<string, unknown>;
+            return JSON.parse(JSON.stringify({ is_favourite, total_rate, my_rate }));
+          };
+          expect({ viewer, marks: marks(c.grill) }).toEqual({ viewer, marks: grill });
+          expect({ viewer, marks: marks(c.emptyShop) }).toEqual({ viewer, marks: emptyShop });
+          // apart from the marks, every answer is the cold one
+          expect(withoutMarks(items)).toEqual(withoutMarks(cold));
+        }
+      }
+    });
+
+    it('shows a change to its entities at once', async () => {
+      await list(sara);
+      await ctx.db
+        .updateTable('entities')
+        .set({ name: 'مشويات الديرة' })
+        .where('id', '=', c.grill)
+        .execute();
+      await ctx.db
+        .updateTable('entities')
+        .set({ category_id: c.food })
+        .where('id', '=', c.wash)
+        .execute();
+      await ctx.db.deleteFrom('entity_classifications').where('entity_id', '=', c.grill).execute();
+      await ctx.db.deleteFrom('products').where('entity_id', '=', c.emptyShop).execute();
+      const seen = byId(await list(sara));
+      expect(seen.get(c.grill)).toMatchObject({ name: 'مشويات الديرة', classifications: [] });
+      expect(seen.get(c.wash)).toMatchObject({ category: { id: c.food } });
+      expect(seen.get(c.emptyShop)).toMatchObject({ has_product: false });
+      const cars = (await get(`/api/categories/${c.cars}`, sara)).data;
+      expect(cars).toEqual([]);
     });
   });
 });

@@ -103,6 +103,34 @@ forEachDialect((ctx) => {
       expect(await ctx.db.selectFrom('basket_lines').selectAll().execute()).toEqual([]);
     });
 
+    it('loses no quantity to adds racing the order: each is in the order or still in the basket', async () => {
+      await fillBasket();
+      const burger = product(1).id;
+      const adds = Array.from({ length: 6 }, () =>
+        postForm(app, '/api/client/baskets', bearer(token), {
+          product_id: String(burger),
+          qty: '1',
+        }),
+      );
+      const [placed, ...added] = await Promise.all([order(point), ...adds]);
+      expect([placed, ...added].map((r) => r?.statusCode)).toEqual([200, ...adds.map(() => 200)]);
+      const ordered = await ctx.db
+        .selectFrom('order_lines')
+        .select(['qty', 'total', 'order_id'])
+        .where('product_id', '=', burger)
+        .execute();
+      const left = await ctx.db
+        .selectFrom('basket_lines')
+        .select('qty')
+        .where('product_id', '=', burger)
+        .execute();
+      const qty = (rows: { qty: number }[]) => rows.reduce((n, r) => n + r.qty, 0);
+      expect(qty(ordered) + qty(left)).toBe(7);
+      // the order's total is the sum of the lines it holds, priced from the catalog
+      const orders = await ctx.db.selectFrom('orders').select('total_price').execute();
+      expect(orders).toEqual([{ total_price: 34 + 22 * qty(ordered) }]);
+    });
+
     describe('a basket of several businesses', () => {
       let cafe: { id: number; additionIds: number[] }[];
       beforeEach(async () => {

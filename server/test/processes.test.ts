@@ -55,6 +55,24 @@ forEachDialect(
       await ctx.db.updateTable('categories').set({ name: 'مقاهي' }).execute();
       expect([await names(0), await names(1)]).toEqual([['مقاهي'], ['مقاهي']]);
     });
+
+    it("drops both processes' cached search results when what they found changes", async () => {
+      const found = async (n: number, keyword: string) => {
+        const res = await fetch(`${on(n)}/api/search?keyword=${encodeURIComponent(keyword)}`);
+        const body = (await res.json()) as { data: { categories: { name: string }[] } };
+        return body.data.categories.map((c) => c.name);
+      };
+      await ctx.db.insertInto('categories').values({ name: 'حلويات', image: 'h.webp' }).execute();
+      expect([await found(0, 'حلو'), await found(1, 'حلو')]).toEqual([['حلويات'], ['حلويات']]);
+      await ctx.db
+        .updateTable('categories')
+        .set({ name: 'عصائر' })
+        .where('name', '=', 'حلويات')
+        .execute();
+      // the first search takes the change into the index; the other process must not keep its answer
+      expect([await found(0, 'حلو'), await found(1, 'حلو')]).toEqual([[], []]);
+      expect([await found(1, 'عصا'), await found(0, 'عصا')]).toEqual([['عصائر'], ['عصائر']]);
+    });
   },
   { openedElsewhere: true },
 );

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema';
 import { rememberSqlite, withStatementCache } from './sqlite';
+import { preparedStatementsOn } from './statement-names';
 
 export type Database = Kysely<DB>;
 
@@ -37,7 +38,9 @@ function openPool(url: string): pg.Pool {
 /** Opens the database named by a `sqlite:` or `postgres://` URL. */
 export function openDatabase(url: string): Database {
   if (/^postgres(ql)?:\/\//.test(url)) {
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: openPool(url) }) });
+    const db = new Kysely<DB>({
+      dialect: new PostgresDialect({ pool: preparedStatementsOn(openPool(url)) }),
+    });
     postgresUrls.set(db, url);
     return db;
   }
@@ -48,6 +51,12 @@ export function openDatabase(url: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // In WAL mode a commit is in the log before it is acknowledged, so a killed process loses
+  // nothing; only a power cut can take the last commits, since the log is synced at checkpoints.
+  sqlite.pragma('synchronous = NORMAL');
+  // A checkpoint syncs both files and stalls the commit that starts it; a longer log between
+  // checkpoints copies a page written by many orders once rather than once per checkpoint.
+  sqlite.pragma('wal_autocheckpoint = 10000');
   sqlite.pragma('foreign_keys = ON');
   // a writer waits for another process's transaction instead of failing at once
   sqlite.pragma('busy_timeout = 5000');

@@ -1,5 +1,6 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
 import { sqliteHandle } from './sqlite';
+import { nameStatement } from './statement-names';
 
 const slot = Symbol('slot');
 type Slot = { [slot]: number };
@@ -10,31 +11,50 @@ function slotOf(value: unknown): number | undefined {
     : undefined;
 }
 
+type Executor = Pick<Kysely<unknown>, 'executeQuery'>;
+
+export interface Prepared<Args extends unknown[], Row> {
+  (...args: Args): Promise<Row[]>;
+  /** The same statement inside a transaction, which holds the connection it must run on. */
+  on(trx: Executor): (...args: Args) => Promise<Row[]>;
+}
+
 /**
  * Kysely builds and compiles a query on every call, which costs several times what SQLite takes
- * to run a small one. A hot read is compiled once, with numbered slots standing for its
+ * to run a small one. A hot statement is compiled once, with numbered slots standing for its
  * arguments, and re-run with fresh values.
  */
 export function prepare<Args extends unknown[], Row>(
-  db: Pick<Kysely<unknown>, 'executeQuery'>,
+  db: Executor,
   arity: Args['length'],
   build: (...args: Args) => Compilable<Row>,
-): (...args: Args) => Promise<Row[]> {
+): Prepared<Args, Row> {
   const slots = Array.from({ length: arity }, (_, i): Slot => ({ [slot]: i }));
   const { sql, parameters } = build(...(slots as unknown as Args)).compile();
   const picks = parameters.map(slotOf);
+  nameStatement(sql);
   const valuesOf = (args: Args) =>
     parameters.map((p, i) => {
       const pick = picks[i];
       return pick === undefined ? p : args[pick];
     });
-  const viaKysely = async (args: Args) =>
-    (await db.executeQuery<Row>(CompiledQuery.raw(sql, valuesOf(args)))).rows;
+  const via =
+    (executor: Executor) =>
+    async (...args: Args) =>
+      (await executor.executeQuery<Row>(CompiledQuery.raw(sql, valuesOf(args)))).rows;
+  const viaKysely = via(db);
   const sqlite = sqliteHandle(db);
-  if (!sqlite) return (...args) => viaKysely(args);
-  // SQLite runs in this thread: outside a transaction a read sees exactly what is committed, and
-  // skipping Kysely's queue for the one connection saves more than the query costs
-  const statement = sqlite.prepare(sql);
-  return async (...args) =>
-    sqlite.inTransaction ? viaKysely(args) : (statement.all(valuesOf(args)) as Row[]);
+  // SQLite runs in this thread: outside a transaction a statement sees exactly what is
+  // committed, and skipping Kysely's queue for the one connection saves more than it costs
+  const statement = sqlite?.prepare(sql);
+  const direct =
+    sqlite && statement
+      ? async (...args: Args) => {
+          if (sqlite.inTransaction) return viaKysely(...args);
+          if (statement.reader) return statement.all(valuesOf(args)) as Row[];
+          statement.run(valuesOf(args));
+          return [];
+        }
+      : viaKysely;
+  return Object.assign(direct, { on: via });
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { type Config, mediaBaseOf } from '../config';
 
 /** What the client build writes beside its page: the other origins it loads, per directive. */
@@ -52,10 +52,13 @@ export function contentSecurityPolicy(config: Config): Directives {
   return base;
 }
 
-/** Security headers on every answer: the page, its assets, the API and the media. */
+/**
+ * Security headers on every answer: the page, its assets, the API and the media. The headers are
+ * worked out once; the Fastify plugin would parse the whole policy again for every request.
+ */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
   const https = config.publicUrl.startsWith('https:');
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(config),
@@ -66,4 +69,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: https ? { maxAge: 15_552_000, includeSubDomains: false } : false,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
 }

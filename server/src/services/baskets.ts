@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db';
+import { isPostgres } from '../db/columns';
+import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 
 export interface BasketAddition {
@@ -35,53 +37,120 @@ function lineTotal(line: Pick<BasketLine, 'price' | 'offer' | 'qty' | 'additions
   return (unit + line.additions.reduce((sum, a) => sum + a.price, 0)) * line.qty;
 }
 
-export class BasketService {
-  constructor(private readonly db: Database) {}
+/** A customer's lines, each with its additions, in one statement: one row per line and addition. */
+function linesQuery(db: Kysely<DB>, userId: number) {
+  return db
+    .selectFrom('basket_lines as l')
+    .innerJoin('products as p', 'p.id', 'l.product_id')
+    .leftJoin('basket_line_additions as la', 'la.basket_line_id', 'l.id')
+    .leftJoin('additions as a', 'a.id', 'la.addition_id')
+    .select(['l.id', 'l.product_id', 'p.entity_id', 'l.qty', 'p.name', 'p.desc', 'p.image'])
+    .select(['p.price', 'p.offer'])
+    .select(['a.id as addition_id', 'a.name as addition_name', 'a.price as addition_price'])
+    .where('l.user_id', '=', userId)
+    .orderBy('l.id')
+    .orderBy('a.id');
+}
 
-  /**
-   * The customer's lines in the order they were first added, with the basket's total;
-   * `db` is the caller's transaction when the basket is read to be ordered.
-   */
-  async list(
-    userId: number,
-    db: Kysely<DB> = this.db,
-  ): Promise<{ lines: BasketLine[]; total: number }> {
-    const rows = await db
-      .selectFrom('basket_lines as l')
-      .innerJoin('products as p', 'p.id', 'l.product_id')
-      .select(['l.id', 'l.product_id', 'p.entity_id', 'l.qty', 'p.name', 'p.desc', 'p.image'])
-      .select(['p.price', 'p.offer'])
-      .where('l.user_id', '=', userId)
-      .orderBy('l.id')
-      .execute();
-    const additions = await this.additionsOf(
-      db,
-      rows.map((row) => row.id),
+type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
+
+function linesOf(rows: LineRow[]): BasketLine[] {
+  const lines: BasketLine[] = [];
+  let line: BasketLine | undefined;
+  for (const row of rows) {
+    if (line?.id !== row.id) {
+      line = {
+        id: row.id,
+        product_id: row.product_id,
+        entity_id: row.entity_id,
+        name: row.name,
+        desc: row.desc,
+        image: row.image,
+        price: row.price,
+        offer: row.offer,
+        qty: row.qty,
+        additions: [],
+        total: 0,
+      };
+      lines.push(line);
+    }
+    if (row.addition_id !== null) {
+      const { addition_id: id, addition_name: name, addition_price: price } = row;
+      line.additions.push({ id, name: name ?? '', price: price ?? 0 });
+    }
+  }
+  for (const l of lines) l.total = lineTotal(l);
+  return lines;
+}
+
+export class BasketService {
+  private readonly readLines;
+  /** locks a customer's lines until the transaction ends, where the database can */
+  private readonly lockLines;
+  private readonly sale;
+  private readonly upsert;
+  private readonly clearAdditions;
+  private readonly addAddition;
+
+  constructor(private readonly db: Database) {
+    this.readLines = prepare(db, 1, (userId: number) => linesQuery(db, userId));
+    this.lockLines = isPostgres(db)
+      ? prepare(db, 1, (userId: number) =>
+          db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
+        )
+      : undefined;
+    // whether the product is sold, with every addition it offers
+    this.sale = prepare(db, 1, (productId: number) =>
+      db
+        .selectFrom('products as p')
+        .innerJoin('entities as e', 'e.id', 'p.entity_id')
+        .leftJoin('additions as a', 'a.product_id', 'p.id')
+        .select(['e.basket', 'a.id as addition_id'])
+        .where('p.id', '=', productId),
     );
-    const lines = rows.map((row) => {
-      const line = { ...row, additions: additions.get(row.id) ?? [] };
-      return { ...line, total: lineTotal(line) };
-    });
+    this.upsert = prepare(
+      db,
+      5,
+      (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
+        db
+          .insertInto('basket_lines')
+          .values({ user_id: userId, product_id: productId, qty, created_at: at })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'product_id'])
+              .doUpdateSet((eb) => ({ qty: eb('basket_lines.qty', '+', eb.ref('excluded.qty')) }))
+              .where('basket_lines.qty', '<=', roomFor),
+          )
+          .returning(['id', 'qty']),
+    );
+    this.clearAdditions = prepare(db, 1, (lineId: number) =>
+      db.deleteFrom('basket_line_additions').where('basket_line_id', '=', lineId),
+    );
+    this.addAddition = prepare(db, 2, (lineId: number, additionId: number) =>
+      db
+        .insertInto('basket_line_additions')
+        .values({ basket_line_id: lineId, addition_id: additionId }),
+    );
+  }
+
+  /** The customer's lines in the order they were first added, with the basket's total. */
+  async list(userId: number): Promise<{ lines: BasketLine[]; total: number }> {
+    const lines = linesOf(await this.readLines(userId));
     return { lines, total: lines.reduce((sum, line) => sum + line.total, 0) };
   }
 
-  private async additionsOf(
-    db: Kysely<DB>,
-    lineIds: number[],
-  ): Promise<Map<number, BasketAddition[]>> {
-    const byLine = new Map<number, BasketAddition[]>();
-    if (lineIds.length === 0) return byLine;
-    const rows = await db
-      .selectFrom('basket_line_additions as la')
-      .innerJoin('additions as a', 'a.id', 'la.addition_id')
-      .select(['la.basket_line_id', 'a.id', 'a.name', 'a.price'])
-      .where('la.basket_line_id', 'in', lineIds)
-      .orderBy('a.id')
-      .execute();
-    for (const { basket_line_id, ...addition } of rows) {
-      byLine.set(basket_line_id, [...(byLine.get(basket_line_id) ?? []), addition]);
-    }
-    return byLine;
+  /**
+   * The lines about to be ordered, inside the ordering transaction, kept from parallel changes:
+   * SQLite runs one transaction at a time; PostgreSQL locks the lines first and reads them after,
+   * so a line's additions are read as its last add left them. A line added after the lock is
+   * left for the next order.
+   */
+  async lockedLines(trx: Kysely<DB>, userId: number): Promise<BasketLine[]> {
+    if (!this.lockLines) return linesOf(await this.readLines.on(trx)(userId));
+    const locked = new Set((await this.lockLines.on(trx)(userId)).map((row) => row.id));
+    if (locked.size === 0) return [];
+    const lines = linesOf(await this.readLines.on(trx)(userId));
+    return lines.filter((line) => locked.has(line.id));
   }
 
   /**
@@ -89,49 +158,20 @@ export class BasketService {
    * new additions. The sum is made by the database, so parallel adds never lose a quantity.
    */
   async add(userId: number, productId: number, qty: number, additionIds: number[]): Promise<Added> {
-    const product = await this.db
-      .selectFrom('products as p')
-      .innerJoin('entities as e', 'e.id', 'p.entity_id')
-      .select('e.basket')
-      .where('p.id', '=', productId)
-      .executeTakeFirst();
+    const offered = await this.sale(productId);
+    const [product] = offered;
     if (!product) return { ok: false, reason: 'unknown-product' };
     if (product.basket !== 1) return { ok: false, reason: 'not-sold' };
+    const own = new Set(offered.map((row) => row.addition_id));
     const additions = [...new Set(additionIds)];
-    if (additions.length > 0) {
-      const own = await this.db
-        .selectFrom('additions')
-        .select('id')
-        .where('product_id', '=', productId)
-        .where('id', 'in', additions)
-        .execute();
-      if (own.length !== additions.length) return { ok: false, reason: 'unknown-addition' };
-    }
+    if (!additions.every((id) => own.has(id))) return { ok: false, reason: 'unknown-addition' };
     return this.db.transaction().execute(async (trx) => {
-      const line = await trx
-        .insertInto('basket_lines')
-        .values({
-          user_id: userId,
-          product_id: productId,
-          qty,
-          created_at: new Date().toISOString(),
-        })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'product_id'])
-            .doUpdateSet((eb) => ({ qty: eb('basket_lines.qty', '+', eb.ref('excluded.qty')) }))
-            .where('basket_lines.qty', '<=', maxLineQty - qty),
-        )
-        .returning(['id', 'qty'])
-        .executeTakeFirst();
+      const at = new Date().toISOString();
+      const [line] = await this.upsert.on(trx)(userId, productId, qty, at, maxLineQty - qty);
       if (!line) return { ok: false, reason: 'too-many' } as const;
-      await trx.deleteFrom('basket_line_additions').where('basket_line_id', '=', line.id).execute();
-      if (additions.length > 0) {
-        await trx
-          .insertInto('basket_line_additions')
-          .values(additions.map((id) => ({ basket_line_id: line.id, addition_id: id })))
-          .execute();
-      }
+      // a line made just now has no additions to replace
+      if (line.qty !== qty) await this.clearAdditions.on(trx)(line.id);
+      for (const id of additions) await this.addAddition.on(trx)(line.id, id);
       return { ok: true, qty: line.qty } as const;
     });
   }

@@ -1,10 +1,10 @@
 /**
- * Serialised catalog answers, valid for one value of the catalog's version counter. Only what is
+ * Serialised catalog answers (or their parts), valid for one value of the catalog's version counter. Only what is
  * the same for every viewer goes in: ratings and favourite marks are read for each request.
  */
 export class CatalogCache {
   private version: number | undefined;
-  private readonly entries = new Map<string, string | null>();
+  private readonly entries = new Map<string, unknown>();
   private nextRead: Promise<number> | undefined;
 
   constructor(
@@ -26,8 +26,14 @@ export class CatalogCache {
     return this.nextRead;
   }
 
-  /** The cached text, or `build`'s when the catalog changed since (null: nothing there). */
-  async get(key: string, build: () => Promise<string | null>): Promise<string | null> {
+  /**
+   * The cached value, or `build`'s when the catalog changed since (null: nothing there). A key
+   * always holds values of one type, which its caller gives.
+   */
+  async get<T extends string | object>(
+    key: string,
+    build: () => Promise<T | null>,
+  ): Promise<T | null> {
     // read before building: a write landing during the build only makes the entry outdated
     const version = await this.currentVersion();
     if (version !== this.version) {
@@ -39,7 +45,7 @@ export class CatalogCache {
       // re-inserting keeps the Map in least-recently-used order
       this.entries.delete(key);
       this.entries.set(key, cached);
-      return cached;
+      return cached as T | null;
     }
     const built = await build();
     if (this.version === version) {

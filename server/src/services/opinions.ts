@@ -1,7 +1,6 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
-import type { DB } from '../db/schema';
 
 /** What customers think of an entity: the average of all ratings, and one viewer's own marks. */
 export interface Opinion {
@@ -19,6 +18,9 @@ export type OpinionOf = (entityId: number) => Opinion;
 /** Ratings and favourite marks: one row per customer and entity in each table. */
 export class OpinionService {
   private readonly readOne;
+  private readonly categoryTotals;
+  private readonly categoryRates;
+  private readonly categoryFavourites;
 
   constructor(private readonly db: Database) {
     this.readOne = prepare(db, 2, (entityId: number, userId: number) =>
@@ -45,6 +47,29 @@ export class OpinionService {
           .as('favourite'),
       ]),
     );
+    const inCategory = (categoryId: number) =>
+      db.selectFrom('entities').select('id').where('category_id', '=', categoryId);
+    this.categoryTotals = prepare(db, 1, (categoryId: number) =>
+      db
+        .selectFrom('rates')
+        .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
+        .where('entity_id', 'in', inCategory(categoryId))
+        .groupBy('entity_id'),
+    );
+    this.categoryRates = prepare(db, 2, (categoryId: number, userId: number) =>
+      db
+        .selectFrom('rates')
+        .select(['entity_id', 'rate'])
+        .where('user_id', '=', userId)
+        .where('entity_id', 'in', inCategory(categoryId)),
+    );
+    this.categoryFavourites = prepare(db, 2, (categoryId: number, userId: number) =>
+      db
+        .selectFrom('favourites')
+        .select('entity_id')
+        .where('user_id', '=', userId)
+        .where('entity_id', 'in', inCategory(categoryId)),
+    );
   }
 
   /** A guest's view has no marks of its own. */
@@ -57,13 +82,29 @@ export class OpinionService {
     };
   }
 
-  /** Opinions of every entity of a category, looked up by entity id. */
-  ofCategory(categoryId: number, userId: number | undefined): Promise<OpinionOf> {
-    const inCategory = this.db
-      .selectFrom('entities')
-      .select('id')
-      .where('category_id', '=', categoryId);
-    return this.opinionsOf(inCategory, userId);
+  /**
+   * The opinions of a category's entities that anyone rated or the viewer marked; every other
+   * entity of it has none. A guest has no marks of their own.
+   */
+  async ofCategory(categoryId: number, userId: number | undefined): Promise<Map<number, Opinion>> {
+    const [totals, mine, favourites] = await Promise.all([
+      this.categoryTotals(categoryId),
+      userId === undefined ? [] : this.categoryRates(categoryId, userId),
+      userId === undefined ? [] : this.categoryFavourites(categoryId, userId),
+    ]);
+    const marked = new Map<number, Opinion>();
+    const of = (entityId: number) => {
+      let opinion = marked.get(entityId);
+      if (!opinion) {
+        opinion = { totalRate: null, favourite: false, myRate: undefined };
+        marked.set(entityId, opinion);
+      }
+      return opinion;
+    };
+    for (const row of totals) of(row.entity_id).totalRate = row.total;
+    for (const row of mine) of(row.entity_id).myRate = row.rate;
+    for (const row of favourites) of(row.entity_id).favourite = true;
+    return marked;
   }
 
   /** Opinions of some entities, looked up by entity id. */
@@ -72,10 +113,7 @@ export class OpinionService {
     return this.opinionsOf(entityIds, userId);
   }
 
-  private async opinionsOf(
-    entities: number[] | SelectQueryBuilder<DB, 'entities', { id: number }>,
-    userId: number | undefined,
-  ): Promise<OpinionOf> {
+  private async opinionsOf(entities: number[], userId: number | undefined): Promise<OpinionOf> {
     const totals = await this.db
       .selectFrom('rates')
       .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db';
-import { isPostgres } from '../db/columns';
+import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 import type { BasketLine, BasketService } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
@@ -61,92 +61,141 @@ const summaryColumns = [
   'created_at',
 ] as const;
 
-/**
- * Turns the customer's basket into pending orders inside the caller's transaction, one per
- * business in the order the basket first met them, each with its own lines, total and picture.
- * Answers their ids, the first business's first; none for an empty basket.
- */
-export async function orderBasket(
-  trx: Transaction<DB>,
-  baskets: BasketService,
-  userId: number,
-  point: DeliveryPoint,
-): Promise<number[]> {
-  let locking = trx.selectFrom('basket_lines').select('id').where('user_id', '=', userId);
-  if (isPostgres(trx)) locking = locking.forUpdate();
-  const locked = (await locking.execute()).map((row) => row.id);
-  if (locked.length === 0) return [];
+/** The statements of placing an order, compiled once. */
+export class OrderWriter {
+  private readonly logo;
+  private readonly insertOrder;
+  private readonly insertLine;
+  private readonly insertAddition;
 
-  const { lines } = await baskets.list(userId, trx);
-  const byBusiness = new Map<number, BasketLine[]>();
-  for (const line of lines) {
-    byBusiness.set(line.entity_id, [...(byBusiness.get(line.entity_id) ?? []), line]);
+  constructor(db: Database) {
+    this.logo = prepare(db, 1, (entityId: number) =>
+      db.selectFrom('entities').select('logo').where('id', '=', entityId),
+    );
+    this.insertOrder = prepare(
+      db,
+      8,
+      (
+        userId: number,
+        entityId: number,
+        location: string,
+        lat: number,
+        lng: number,
+        total: number,
+        image: string,
+        at: string,
+      ) =>
+        db
+          .insertInto('orders')
+          .values({
+            user_id: userId,
+            entity_id: entityId,
+            status: 'pending',
+            location,
+            lat,
+            lng,
+            total_price: total,
+            image,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id'),
+    );
+    this.insertLine = prepare(
+      db,
+      7,
+      (
+        orderId: number,
+        productId: number,
+        name: string,
+        price: number,
+        offer: number,
+        qty: number,
+        total: number,
+      ) =>
+        db
+          .insertInto('order_lines')
+          .values({ order_id: orderId, product_id: productId, name, price, offer, qty, total })
+          .returning('id'),
+    );
+    this.insertAddition = prepare(db, 3, (lineId: number, name: string, price: number) =>
+      db.insertInto('order_line_additions').values({ order_line_id: lineId, name, price }),
+    );
   }
-  const ids: number[] = [];
-  for (const [entityId, own] of byBusiness) {
-    ids.push(await orderLines(trx, userId, entityId, own, point));
-  }
-  await trx.deleteFrom('basket_lines').where('id', 'in', locked).execute();
-  return ids;
-}
 
-async function orderLines(
-  trx: Transaction<DB>,
-  userId: number,
-  entityId: number,
-  lines: BasketLine[],
-  point: DeliveryPoint,
-): Promise<number> {
-  const business = await trx
-    .selectFrom('entities')
-    .select('logo')
-    .where('id', '=', entityId)
-    .executeTakeFirstOrThrow();
-  const now = new Date().toISOString();
-  const order = await trx
-    .insertInto('orders')
-    .values({
-      user_id: userId,
-      entity_id: entityId,
-      status: 'pending',
-      location: point.location,
-      lat: point.lat,
-      lng: point.lng,
-      total_price: lines.reduce((sum, line) => sum + line.total, 0),
-      image: business.logo,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const line of lines) {
-    const ordered = await trx
-      .insertInto('order_lines')
-      .values({
-        order_id: order.id,
-        product_id: line.product_id,
-        name: line.name,
-        price: line.price,
-        offer: line.offer,
-        qty: line.qty,
-        total: line.total,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (line.additions.length > 0) {
-      await trx
-        .insertInto('order_line_additions')
-        .values(
-          line.additions.map((a) => ({
-            order_line_id: ordered.id,
-            name: a.name,
-            price: a.price,
-          })),
-        )
-        .execute();
+  /**
+   * Turns the customer's basket into pending orders inside the caller's transaction, one per
+   * business in the order the basket first met them, each with its own lines, total and picture.
+   * Answers their ids, the first business's first; none for an empty basket.
+   */
+  async orderBasket(
+    trx: Transaction<DB>,
+    baskets: BasketService,
+    userId: number,
+    point: DeliveryPoint,
+  ): Promise<number[]> {
+    const lines = await baskets.lockedLines(trx, userId);
+    if (lines.length === 0) return [];
+    const byBusiness = new Map<number, BasketLine[]>();
+    for (const line of lines) {
+      const own = byBusiness.get(line.entity_id);
+      if (own) own.push(line);
+      else byBusiness.set(line.entity_id, [line]);
     }
+    const ids: number[] = [];
+    for (const [entityId, own] of byBusiness) {
+      ids.push(await this.orderLines(trx, userId, entityId, own, point));
+    }
+    // only the lines read above: one added meanwhile stays for the next order
+    await trx
+      .deleteFrom('basket_lines')
+      .where(
+        'id',
+        'in',
+        lines.map((line) => line.id),
+      )
+      .execute();
+    return ids;
   }
-  return order.id;
+
+  private async orderLines(
+    trx: Transaction<DB>,
+    userId: number,
+    entityId: number,
+    lines: BasketLine[],
+    point: DeliveryPoint,
+  ): Promise<number> {
+    const [business] = await this.logo.on(trx)(entityId);
+    if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
+    const total = lines.reduce((sum, line) => sum + line.total, 0);
+    const at = new Date().toISOString();
+    const [order] = await this.insertOrder.on(trx)(
+      userId,
+      entityId,
+      point.location,
+      point.lat,
+      point.lng,
+      total,
+      business.logo,
+      at,
+    );
+    if (!order) throw new Error('the order was not stored');
+    for (const line of lines) {
+      const [ordered] = await this.insertLine.on(trx)(
+        order.id,
+        line.product_id,
+        line.name,
+        line.price,
+        line.offer,
+        line.qty,
+        line.total,
+      );
+      if (!ordered) throw new Error('the order line was not stored');
+      for (const a of line.additions)
+        await this.insertAddition.on(trx)(ordered.id, a.name, a.price);
+    }
+    return order.id;
+  }
 }
 
 export interface OrderServiceDeps {
@@ -160,10 +209,14 @@ export interface OrderServiceDeps {
 
 /** Orders: placing the basket, reading them, and moving them through their statuses. */
 export class OrderService {
+  private readonly writer: OrderWriter;
+
   constructor(
     private readonly db: Database,
     private readonly deps: OrderServiceDeps,
-  ) {}
+  ) {
+    this.writer = new OrderWriter(db);
+  }
 
   /**
    * Moves the whole basket into new orders, one per business, in one transaction: all or none.
@@ -172,7 +225,7 @@ export class OrderService {
    */
   async place(userId: number, point: DeliveryPoint): Promise<number[]> {
     const ids = await this.db.transaction().execute(async (trx) => {
-      const placed = await orderBasket(trx, this.deps.baskets, userId, point);
+      const placed = await this.writer.orderBasket(trx, this.deps.baskets, userId, point);
       for (const id of placed) await this.deps.events.record(trx, id);
       return placed;
     });

@@ -3,6 +3,7 @@ import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import { groupBy } from './catalog';
+import { CatalogCache } from './catalog-cache';
 import { kindRange, refOf, refreshSearchIndex, searchedKinds } from './search-index';
 import { ftsQueries, type Tiers, tsQueries } from './search-text';
 
@@ -20,11 +21,18 @@ const tiers = ['nameWhole', 'nameStart', 'anyWhole', 'anyStart'] as const;
  */
 export class SearchService {
   private readonly anyPending;
+  private readonly readVersion;
+  /** what each keyword found, until a write that can change it */
+  private readonly found: CatalogCache;
 
   constructor(private readonly db: Database) {
     this.anyPending = prepare(db, 0, () =>
       db.selectFrom('search_pending').select('ref_id').limit(1),
     );
+    this.readVersion = prepare(db, 0, () =>
+      db.selectFrom('search_version').select('version').where('id', '=', 1),
+    );
+    this.found = new CatalogCache(async () => (await this.readVersion())[0]?.version ?? 0, 5000);
   }
 
   /** Indexes the rows written since the last pass, so a search sees every committed write. */
@@ -36,6 +44,11 @@ export class SearchService {
   /** The ids of the best `each` rows of every kind matching all the words, best first. */
   async find(keyword: string[], each: number): Promise<Map<string, number[]>> {
     if (keyword.length === 0) return new Map();
+    const key = JSON.stringify([each, ...keyword]);
+    return (await this.found.get(key, () => this.findNow(keyword, each))) ?? new Map();
+  }
+
+  private async findNow(keyword: string[], each: number): Promise<Map<string, number[]>> {
     await this.refresh();
     const found = isPostgres(this.db)
       ? await this.rankedPostgres(tsQueries(keyword), each)

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { hashToken, newToken } from '../auth/tokens';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
@@ -36,7 +37,9 @@ export class SessionService {
         .select(['users.id', 'users.user_type', 'sessions.id as session_id'])
         .where('sessions.token_hash', '=', tokenHash)
         .where('sessions.revoked_at', 'is', null)
-        .where('users.verified', '=', 1),
+        // a literal, not a parameter: SQLite plans a statement again for every value bound to a
+        // column that a partial index is conditioned on, which would triple its cost
+        .where('users.verified', '=', sql.lit(1)),
     );
   }
 

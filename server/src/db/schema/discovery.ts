@@ -16,3 +16,9 @@ export interface SearchPendingTable {
   ref_id: number;
   stamp: number;
 }
+
+/** One row (id 1) counting the writes that can change a search's results. */
+export interface SearchVersionTable {
+  id: number;
+  version: number;
+}

@@ -21,7 +21,7 @@ import type {
   SaleProductsTable,
 } from './classifieds';
 import type { CountersTable } from './counters';
-import type { SearchDocsTable, SearchPendingTable } from './discovery';
+import type { SearchDocsTable, SearchPendingTable, SearchVersionTable } from './discovery';
 import type { AppTextsTable, ContactMessagesTable } from './info';
 import type { NotificationsTable } from './notifications';
 import type { DriversTable, OrderLineAdditionsTable, OrderLinesTable, OrdersTable } from './orders';
@@ -69,6 +69,7 @@ export interface DB {
   sale_post_counts: SalePostCountsTable;
   search_docs: SearchDocsTable;
   search_pending: SearchPendingTable;
+  search_version: SearchVersionTable;
   counters: CountersTable;
   vapid_keys: VapidKeysTable;
 }

@@ -1,7 +1,7 @@
 import { BasketService } from '../../services/baskets';
 import { statusNotice } from '../../services/order-notices';
 import type { OrderStatus } from '../../services/order-status';
-import { orderBasket } from '../../services/orders';
+import { OrderWriter } from '../../services/orders';
 import { type DemoLine, fillBasket } from './baskets';
 import type { SeededProduct } from './catalog';
 import type { Seeder } from './index';
@@ -64,10 +64,11 @@ export async function seedOrders(
 ): Promise<void> {
   const { db } = seeder;
   const baskets = new BasketService(db);
+  const writer = new OrderWriter(db);
   const now = Date.now();
   for (const order of demoOrders) {
     await fillBasket(seeder, customer, products, order.lines);
-    const [id, ...others] = await orderBasket(db, baskets, customer, home);
+    const [id, ...others] = await writer.orderBasket(db, baskets, customer, home);
     if (id === undefined || others.length > 0) {
       throw new Error("a demo order holds one business's lines");
     }

@@ -27,7 +27,8 @@ export function categoryJson(media: MediaService, c: CategoryRow) {
   return { id: c.id, name: c.name, image: media.url(c.image) };
 }
 
-export function listedEntityJson(media: MediaService, e: ListedEntity, opinion: Opinion) {
+/** What every viewer sees of an entity in its category's list. */
+function sharedListedJson(media: MediaService, e: ListedEntity) {
   return {
     id: e.id,
     name: e.name,
@@ -36,12 +37,73 @@ export function listedEntityJson(media: MediaService, e: ListedEntity, opinion: 
     lat: e.lat,
     lng: e.lng,
     location: e.location,
-    ...opinionJson(opinion),
     category: categoryJson(media, e.category),
     classifications: e.classifications,
     basket: e.basket,
     has_product: e.hasProduct,
   };
+}
+
+export function listedEntityJson(media: MediaService, e: ListedEntity, opinion: Opinion) {
+  return { ...opinionJson(opinion), ...sharedListedJson(media, e) };
+}
+
+/**
+ * A category's answer as a viewer without marks gets it (no rating, no favourite), with the
+ * place of each entity's marks in its bytes, so another viewer's are spliced in without
+ * building the rest again.
+ */
+export interface CategoryEntities {
+  body: Buffer;
+  marksAt: Map<number, number>;
+}
+
+const unmarked = JSON.stringify(
+  opinionJson({ totalRate: null, favourite: false, myRate: undefined }),
+).slice(1, -1);
+const unmarkedBytes = Buffer.byteLength(unmarked);
+
+/** The category's unmarked answer, from the cache; null when there is no such category. */
+export function cachedCategory(app: FastifyInstance, id: number): Promise<CategoryEntities | null> {
+  return app.catalogCache.get(`category:${id}`, async () => {
+    const found = await app.catalog.category(id);
+    if (!found) return null;
+    const entities = await app.catalog.entitiesOf(found);
+    const marksAt = new Map<number, number>();
+    const texts = ['{"status":"success","message":"","data":['];
+    let bytes = Buffer.byteLength(texts[0] as string);
+    entities.forEach((e, i) => {
+      const head = i === 0 ? '{' : ',{';
+      marksAt.set(e.id, bytes + head.length);
+      const text = `${head}${unmarked},${JSON.stringify(sharedListedJson(app.media, e)).slice(1)}`;
+      texts.push(text);
+      bytes += Buffer.byteLength(text);
+    });
+    texts.push(']}');
+    return { body: Buffer.from(texts.join('')), marksAt };
+  });
+}
+
+/** The answer for one viewer: the marks of the entities that have any, spliced in. */
+export function categoryAnswer(c: CategoryEntities, marked: Map<number, Opinion>): Buffer {
+  const spots: [number, Opinion][] = [];
+  for (const [id, opinion] of marked) {
+    const at = c.marksAt.get(id);
+    if (at !== undefined) spots.push([at, opinion]);
+  }
+  if (spots.length === 0) return c.body;
+  spots.sort((a, b) => a[0] - b[0]);
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const [at, opinion] of spots) {
+    pieces.push(
+      c.body.subarray(from, at),
+      Buffer.from(JSON.stringify(opinionJson(opinion)).slice(1, -1)),
+    );
+    from = at + unmarkedBytes;
+  }
+  pieces.push(c.body.subarray(from));
+  return Buffer.concat(pieces);
 }
 
 export function productJson(media: MediaService, p: Product) {
