@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspOrigins } from './build/csp-origins.ts';
+import { firstScreens } from './build/first-screens.ts';
+import { iconsApart } from './build/icons-apart.ts';
 import { release } from './build/release.ts';
 
 const serverUrl = process.env.ZELBO_SERVER_URL ?? 'http://127.0.0.1:8080';
@@ -57,8 +59,15 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // each icon in the chunk of the screens that draw it
+      iconsApart(),
       // the origins the server's Content-Security-Policy must allow for this build's settings
       cspOrigins(),
+      // the screens a visit may start on, named in the page the server sends for their address
+      firstScreens({
+        '/HomePage': ['src/screens/HomePage.tsx', 'src/screens/HomeScreens/HomeScreen.tsx'],
+        '/LogIn': ['src/screens/LogIn.tsx'],
+      }),
       !staff && release(process.env.ZELBO_RELEASE || new Date().toISOString()),
       customerWeb && webApp,
       // .br and .gz beside each file so the server sends them without compressing per request
@@ -81,13 +90,15 @@ export default defineConfig(({ mode }) => {
       copyPublicDir: !staff,
       rolldownOptions: {
         input: staff ? { staff: 'staff.html' } : undefined,
-        output: staff
-          ? {
-              entryFileNames: `${staffFiles}.js`,
-              chunkFileNames: `${staffFiles}.js`,
-              assetFileNames: `${staffFiles}[extname]`,
-            }
-          : undefined,
+        output: {
+          ...(staff && {
+            entryFileNames: `${staffFiles}.js`,
+            chunkFileNames: `${staffFiles}.js`,
+            assetFileNames: `${staffFiles}[extname]`,
+          }),
+          // what the page needs before its first screen in one file, not a score of small requests
+          codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        },
         treeshake: {
           // Ionic's component modules declare no side effects; without this every component ships.
           moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),

@@ -1,6 +1,5 @@
-import { IonApp } from '@ionic/react';
 import { type ComponentType, useEffect, useState } from 'react';
-import { lazyScreen } from './navigation/lazy_screen';
+import { type LazyScreen, lazyScreen } from './navigation/lazy_screen';
 import { Navigator } from './navigation/Navigator';
 import { notificationBarStore, placePickerStore, platform } from './platform';
 import { pushedScreens, routes } from './routes';
@@ -9,6 +8,7 @@ import { GlobalNotification } from './services/Firebase';
 import { MainModel } from './services/main_model';
 import { ModelScope } from './services/model_scope';
 import { themeVariables } from './theme';
+import { IonApp } from './ui/ionic/app';
 import { NotificationBarHost } from './ui/NotificationBarHost';
 import { PlacePickerHost } from './ui/PlacePickerHost';
 import { UpdateBar } from './ui/UpdateBar';
@@ -40,6 +40,15 @@ const screens: Record<string, ComponentType> = {
   [pushedScreens.saleItemDetails]: lazyScreen(() => import('./screens/ForSaleItemDetailsPage')),
   [pushedScreens.updatePassword]: lazyScreen(() => import('./screens/UpdatePass/UpdatePassword')),
 };
+
+/**
+ * The code of the screen an address opens, loaded before the first render so that the first
+ * screen never waits behind a loading view; a chunk that fails to load is the screen's to report.
+ */
+export async function loadScreenOf(pathname: string): Promise<void> {
+  const screen = screens[pathname] as Partial<LazyScreen<ComponentType>> | undefined;
+  await screen?.load?.().catch(() => undefined);
+}
 
 /** An address that names no screen starts the app afresh. */
 const resolve = (pathname: string) => screens[pathname] ?? Splash;

@@ -7,15 +7,21 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import './global.css';
-import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reloadOnStaleRelease } from './navigation/stale_release';
 import { Prefs } from './services/session_store';
-import { Zelbo } from './Zelbo';
+import { setupIonic } from './ui/ionic/app';
+import { loadScreenOf, Zelbo } from './Zelbo';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 reloadOnStaleRelease();
 
+// The first screen's code is asked for at once, and drawn once it is here, so that it never waits
+// behind a loading view. It imports this module, so this module's evaluation must end first.
+const firstScreen = loadScreenOf(window.location.pathname);
 // Nothing starts before the session store is open.
 await Prefs.init();
-createRoot(document.getElementById('root') as HTMLElement).render(<Zelbo />);
+const root = createRoot(document.getElementById('root') as HTMLElement);
+// rendered as a transition, React yields to the browser every few milliseconds on the way
+void firstScreen.then(() => startTransition(() => root.render(<Zelbo />)));

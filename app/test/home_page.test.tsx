@@ -98,6 +98,22 @@ describe('the cart badge', () => {
   });
 });
 
+test('a guest is never asked for a basket, on opening or on a tab tap', async () => {
+  await installFakes();
+  let asked = 0;
+  server.use(
+    http.get(`${API}/api/client/baskets`, () => {
+      asked++;
+      return ok(1)();
+    }),
+  );
+  renderAppAt('/HomePage');
+  fireEvent.click(await screen.findByTestId('tab-3'));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(badge()).toBe('');
+  expect(asked).toBe(0);
+});
+
 describe('tabs', () => {
   test.each([
     ['/HomePage', '0'],

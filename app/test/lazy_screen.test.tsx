@@ -34,4 +34,35 @@ describe('lazyScreen', () => {
     screen.getByText('داخلية');
     expect(screen.queryByText('جار التحميل')).toBeNull();
   });
+
+  test('a loaded screen waits for what its module names ready, and then renders it at once', async () => {
+    // the tab's code comes later than the hub's
+    const tab = lazyScreen(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return page('التبويب')();
+    });
+    let tabAsked = false;
+    const hub = lazyScreen(async () => ({
+      default: () => (
+        <div>
+          <p>المحور</p>
+          <TabOf Tab={tab} />
+        </div>
+      ),
+      ready: (async () => {
+        tabAsked = true;
+        await tab.load();
+      })(),
+    }));
+    await hub.load();
+    expect(tabAsked).toBe(true);
+    show(hub);
+    screen.getByText('المحور');
+    screen.getByText('التبويب');
+    expect(screen.queryByText('جار التحميل')).toBeNull();
+  });
 });
+
+function TabOf({ Tab }: { Tab: ComponentType }) {
+  return <Tab />;
+}

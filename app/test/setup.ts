@@ -1,13 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { loadScreens } from '../src/navigation/lazy_screen';
+import { setupIonic } from '../src/ui/ionic/app';
 import { fillBrowserGaps } from './support/browser-gaps';
 
 fillBrowserGaps();
 // a screen's first render in a file compiles its lazy chunk, which a busy machine takes over a second for
 configure({ asyncUtilTimeout: 5000 });
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 // debug lines stay out of the run's output; a test reads them with debugLines()
 vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 beforeEach(() => vi.mocked(console.debug).mockClear());

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Before any schema is made: decoders must not compile code at run time, which the page's
 // script policy forbids (eval).
@@ -10,7 +10,7 @@ z.config({ jitless: true });
  * answer; a missing text, integer or truth value decodes as absent.
  */
 export interface Field<T> {
-  schema: z.ZodType<T>;
+  schema: z.ZodMiniType<T>;
   encode(value: T): unknown;
 }
 
@@ -35,16 +35,20 @@ export function camelCase(key: string): string {
 const absent = <T>(v: T | null | undefined): T | undefined => (v === null ? undefined : v);
 const same = (v: unknown) => (v === undefined ? null : v);
 
+/** The schema, null and absent alike decoded as absent. */
+const nullish = <T>(schema: z.ZodMiniType<T>): z.ZodMiniType<T | undefined> =>
+  z.pipe(z.nullish(schema), z.transform(absent));
+
 export const int: Field<number | undefined> = {
-  schema: z.number().int().nullish().transform(absent),
+  schema: nullish(z.int()),
   encode: same,
 };
 export const text: Field<string | undefined> = {
-  schema: z.string().nullish().transform(absent),
+  schema: nullish(z.string()),
   encode: same,
 };
 export const bool: Field<boolean | undefined> = {
-  schema: z.boolean().nullish().transform(absent),
+  schema: nullish(z.boolean()),
   encode: same,
 };
 /** A required JSON number (integer or real), held as a double. */
@@ -53,11 +57,14 @@ export const num: Field<number> = { schema: z.number(), encode: (v) => v };
 export const any: Field<unknown> = { schema: z.unknown(), encode: (v) => v ?? null };
 /** An ISO 8601 date-time text, parsed when decoded; an unparsable one fails the answer. */
 export const dateTime: Field<Date> = {
-  schema: z.string().transform((s, ctx) => {
-    const d = parseDateTime(s);
-    if (!d) ctx.addIssue({ code: 'custom', message: 'not a date-time' });
-    return d ?? new Date(Number.NaN);
-  }),
+  schema: z.pipe(
+    z.string(),
+    z.transform((s, ctx) => {
+      const d = parseDateTime(s);
+      if (!d) ctx.issues.push({ code: 'custom', message: 'not a date-time', input: s });
+      return d ?? new Date(Number.NaN);
+    }),
+  ),
   encode: (d) => d.toISOString(),
 };
 
@@ -91,11 +98,14 @@ export interface RecordCodec<S extends Shape> extends Field<RecordOf<S>> {
 
 export function record<S extends Shape>(shape: S): RecordCodec<S> {
   const schemas = Object.fromEntries(Object.entries(shape).map(([k, f]) => [k, f.schema]));
-  const schema = z.object(schemas).transform((o) => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(o)) if (v !== undefined) out[camelCase(k)] = v;
-    return out as RecordOf<S>;
-  }) as unknown as z.ZodType<RecordOf<S>>;
+  const schema = z.pipe(
+    z.object(schemas),
+    z.transform((o) => {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(o)) if (v !== undefined) out[camelCase(k)] = v;
+      return out as RecordOf<S>;
+    }),
+  ) as unknown as z.ZodMiniType<RecordOf<S>>;
   const toJson = (r: RecordOf<S>): Record<string, unknown> => {
     const src = r as Record<string, unknown>;
     return Object.fromEntries(
@@ -107,7 +117,7 @@ export function record<S extends Shape>(shape: S): RecordCodec<S> {
 
 export function optObj<T>(f: Field<T>): Field<T | undefined> {
   return {
-    schema: f.schema.nullish().transform(absent),
+    schema: nullish(f.schema),
     encode: (v) => (v === undefined ? null : f.encode(v)),
   };
 }
@@ -119,9 +129,14 @@ export function list<T>(f: Field<T>): Field<T[]> {
 
 export function optList<T>(f: Field<T>): Field<T[] | undefined> {
   return {
-    schema: z.array(f.schema).nullish().transform(absent),
+    schema: nullish(z.array(f.schema)),
     encode: (v) => (v === undefined ? null : v.map((e) => f.encode(e))),
   };
+}
+
+/** A field read through `fn` once decoded; encoding is the caller's. */
+export function decodedAs<T, U>(f: Field<T>, fn: (value: T) => U): z.ZodMiniType<U> {
+  return z.pipe(f.schema, z.transform(fn)) as unknown as z.ZodMiniType<U>;
 }
 
 /** The common answer envelope around a payload. */

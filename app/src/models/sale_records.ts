@@ -1,4 +1,4 @@
-import { type Field, int, optList, type RecordOf, record, text } from './codec';
+import { decodedAs, type Field, int, optList, type RecordOf, record, text } from './codec';
 import { IdName } from './id_name';
 
 /** A sale category: its id is the items request's path segment and an ad's `sale_category_id`. */
@@ -44,7 +44,7 @@ export const phonesValues = new EnumValues(
 
 /** `phones` held as a `Phones` member: any other text, or none, decodes as absent. */
 const phones: Field<Phones | undefined> = {
-  schema: text.schema.transform((s) => (s === undefined ? undefined : phonesValues.map.get(s))),
+  schema: decodedAs(text, (s) => (s === undefined ? undefined : phonesValues.map.get(s))),
   encode: (member) => (member === undefined ? null : (phonesValues.reverse.get(member) ?? null)),
 };
 

@@ -12,21 +12,39 @@ function answered<M>(module: M): Promise<M> {
   return { then: (resolve: (m: M) => void) => resolve(module) } as unknown as Promise<M>;
 }
 
+/** A screen's module; `ready` is what it needs loaded before it is drawn, such as its first tab. */
+interface ScreenModule<T> {
+  default: T;
+  ready?: Promise<unknown>;
+}
+
+export type LazyScreen<T extends AnyComponent> = LazyExoticComponent<T> & {
+  /** Loads the screen's code, so that its first showing renders at once. */
+  load(): Promise<unknown>;
+};
+
 /**
  * React.lazy, except that a screen whose code is already here renders at once. React.lazy
  * suspends on a screen's first showing however soon its code arrives, and once a fallback has
  * been shown React holds the page back until 300 ms have passed.
  */
 export function lazyScreen<T extends AnyComponent>(
-  load: () => Promise<{ default: T }>,
-): LazyExoticComponent<T> {
-  let loaded: { default: T } | undefined;
+  load: () => Promise<ScreenModule<T>>,
+): LazyScreen<T> {
+  let loaded: ScreenModule<T> | undefined;
   const fetch = async () => {
-    loaded ??= await load();
+    if (!loaded) {
+      const module = await load();
+      await module.ready;
+      loaded = module;
+    }
     return loaded;
   };
   loaders.add(fetch);
-  return lazy(() => (loaded ? answered(loaded) : fetch()));
+  return Object.assign(
+    lazy(() => (loaded ? answered(loaded) : fetch())),
+    { load: fetch },
+  );
 }
 
 /** Loads the code of every lazy screen, and of those that the loaded code declares in turn. */

@@ -58,7 +58,9 @@ export interface Platform {
   appWorker: AppWorker;
 }
 
-const native = Capacitor.isNativePlatform();
+// Only the phone apps' build (`--mode capacitor`) runs inside Capacitor; elsewhere the check is
+// the constant false, so the native layers and their plugins stay out of the web build.
+const native = import.meta.env.MODE === 'capacitor' && Capacitor.isNativePlatform();
 // only a production web build has the service worker
 const hasAppWorker = import.meta.env.PROD && import.meta.env.MODE !== 'capacitor' && !native;
 

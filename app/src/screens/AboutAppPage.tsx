@@ -1,8 +1,8 @@
-import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import type { AboutApp } from '../models/about_app';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { IonContent } from '../ui/ionic/content';
 import { LoadingView } from '../ui/LoadingView';
 import { RetryView } from '../ui/RetryView';
 import { runLoader, useScreenLoad } from '../ui/screen_loading';

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import type { ListedEntity } from '../models/catalog_records';
 import type { SpecificCategory } from '../models/category_entities';
@@ -7,6 +6,7 @@ import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { EntityGrid, EntityTile } from '../ui/EntityTile';
+import { IonContent } from '../ui/ionic/content';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { RetryView } from '../ui/RetryView';

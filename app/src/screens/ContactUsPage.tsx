@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ContactUs } from '../models/contact_us';
 import { useNav } from '../navigation/context';
@@ -10,6 +9,8 @@ import { decodeObject } from '../services/http_client';
 import { debugLog, errorText } from '../services/log';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
 import { BusyIndicator } from '../ui/LoadingView';
 import { useStoredToken } from '../ui/screen_loading';
 import './ContactUsPage.css';

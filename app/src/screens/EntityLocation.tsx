@@ -1,5 +1,4 @@
 import './EntityLocation.css';
-import { IonIcon } from '@ionic/react';
 import { locate, search } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../navigation/context';
@@ -9,6 +8,7 @@ import type { LatLng, MapController, MapMarker } from '../platform/maps';
 import { debugLog, errorText } from '../services/log';
 import { BackArrow } from '../ui/BackArrow';
 import { EmptyPage } from '../ui/EmptyPage';
+import { IonIcon } from '../ui/ionic/icon';
 
 /** The address bar's text: country, region, district, street and name, joined without spaces. */
 function addressText(place: Place): string {

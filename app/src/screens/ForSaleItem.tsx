@@ -1,11 +1,11 @@
 import './ForSaleItem.css';
-import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import type { ForSaleItems, ListedSaleItem } from '../models/sale_category_items';
 import { intParam, routeWith, useNav, useRoute } from '../navigation/context';
 import { pushedScreens } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { IonContent } from '../ui/ionic/content';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { RetryView } from '../ui/RetryView';

@@ -1,5 +1,4 @@
 import './ForSaleItemDetailsPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { ForSaleSpecificItem, SaleItemDetails } from '../models/sale_product';
@@ -9,6 +8,8 @@ import { dialUrl } from '../services/digits';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { Carousel } from '../ui/Carousel';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { RetryView } from '../ui/RetryView';

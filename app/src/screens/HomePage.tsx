@@ -1,19 +1,23 @@
 import { lazyScreen } from '../navigation/lazy_screen';
 import './HomePage.css';
-import { IonButton, IonIcon } from '@ionic/react';
 import { heart, home, menu, pricetags, search, storefront } from 'ionicons/icons';
 import { type ComponentType, Suspense, useCallback, useEffect, useState } from 'react';
 import type { MyBasket } from '../models/get_my_basket';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
+import { storedToken } from '../services/unit';
 import { AppBar } from '../ui/AppBar';
 import { badgeText, CartIcon } from '../ui/CartIcon';
+import { IonButton } from '../ui/ionic/button';
+import { IonIcon } from '../ui/ionic/icon';
 import { LoadingView } from '../ui/LoadingView';
 import { runLoader, useTokenRevision } from '../ui/screen_loading';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 const HomeScreen = lazyScreen(() => import('./HomeScreens/HomeScreen'));
+/** The tab most visits open on comes with this screen; if its code fails, the tab says so. */
+export const ready = HomeScreen.load().catch(() => undefined);
 const FavoritesScreen = lazyScreen(() => import('./HomeScreens/FavoritesScreen'));
 const OffersScreen = lazyScreen(() => import('./HomeScreens/OffersScreen'));
 const ForSalePage = lazyScreen(() => import('./HomeScreens/ForSalePage'));
@@ -40,12 +44,12 @@ export default function HomePage() {
     return initial !== undefined && initial >= 0 && initial < tabs.length ? initial : 0;
   });
 
-  // a failed reload keeps the last basket, so the badge keeps its count
-  const getBasket = useCallback(
-    (loader: () => Promise<MyBasket | undefined>) =>
-      runLoader(loader, (basket) => basket && setMyBasket(basket)),
-    [],
-  );
+  // a failed reload keeps the last basket, so the badge keeps its count; a guest has no basket
+  // to count, and asking would only earn a refusal
+  const getBasket = useCallback(async (loader: () => Promise<MyBasket | undefined>) => {
+    if ((await storedToken()) === undefined) return;
+    await runLoader(loader, (basket) => basket && setMyBasket(basket));
+  }, []);
 
   useEffect(() => {
     void getBasket(model.getMyBasketModel.loadMyBasketResponse);

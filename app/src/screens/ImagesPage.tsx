@@ -1,19 +1,14 @@
 import './ImagesPage.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { SpecificItem } from '../models/product_page';
 import { intParam, useNav, useRoute } from '../navigation/context';
 import { useOwnModel } from '../services/model_scope';
 import { Carousel } from '../ui/Carousel';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic/toolbar';
 import { LoadingView } from '../ui/LoadingView';
 import { RetryView } from '../ui/RetryView';
 import { runLoader, unansweredFirstLoad, useScreenLoad } from '../ui/screen_loading';

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { useNav } from '../navigation/context';
@@ -6,6 +5,8 @@ import { platform } from '../platform';
 import { routes } from '../routes';
 import { debugLog, errorText } from '../services/log';
 import { AuthField } from '../ui/AuthField';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
 import { BusyIndicator } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
 import { useStoredTexts } from '../ui/screen_loading';

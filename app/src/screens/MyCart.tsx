@@ -1,5 +1,4 @@
 import './MyCart.css';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { basket, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { config } from '../config';
@@ -14,6 +13,10 @@ import { debugLog, errorText, logFailure } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { Dialog } from '../ui/Dialog';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { LoadingView } from '../ui/LoadingView';
 import { RetryView } from '../ui/RetryView';
 import { SwipeAction } from '../ui/SwipeAction';

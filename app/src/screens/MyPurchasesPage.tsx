@@ -1,5 +1,4 @@
 import './MyPurchasesPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, cubeOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { MyPurchases, PurchaseDatum } from '../models/my_purchases';
@@ -8,6 +7,8 @@ import { routeWith, useNav } from '../navigation/context';
 import { routes } from '../routes';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { RetryView } from '../ui/RetryView';

@@ -1,5 +1,4 @@
 import './NonBasketPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline, camera, globeOutline, locationOutline } from 'ionicons/icons';
 import { routeWith, useNav } from '../navigation/context';
 import { platform } from '../platform';
@@ -8,6 +7,8 @@ import { debugLog, logFailure } from '../services/log';
 import { AppBar } from '../ui/AppBar';
 import { EntityLoadingView, EntityNoDataView, EntityRetryView } from '../ui/EntityViews';
 import { FavouriteButton } from '../ui/FavouriteButton';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { StarBar } from '../ui/StarBar';
 import { useEntityPage } from './useEntityPage';
 

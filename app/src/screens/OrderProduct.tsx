@@ -1,5 +1,4 @@
 import './OrderProduct.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import type { Addition } from '../models/catalog_records';
@@ -16,6 +15,9 @@ import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
 import { Carousel } from '../ui/Carousel';
 import { badgeText, CartIcon } from '../ui/CartIcon';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { RetryView } from '../ui/RetryView';

@@ -1,5 +1,4 @@
 import './ProductDetails.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, person } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import type { OrderDetails } from '../models/order_details';
@@ -11,6 +10,9 @@ import { failureText, TRY_AGAIN } from '../services/answers';
 import { logFailure } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
 import { AppBar } from '../ui/AppBar';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { RetryView } from '../ui/RetryView';

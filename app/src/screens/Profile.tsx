@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, create, lockClosed, mail, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { EditProfileModels } from '../models/edit_profile';
@@ -12,6 +11,9 @@ import { debugLog, errorText } from '../services/log';
 import { getSessionStore } from '../services/session_store';
 import { AppBar } from '../ui/AppBar';
 import { FieldRow } from '../ui/FieldRow';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { useStoredTexts } from '../ui/screen_loading';
 import './Profile.css';
 

@@ -1,5 +1,4 @@
 import './RateDriver.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowForward, bicycle } from 'ionicons/icons';
 import { useState } from 'react';
 import { intParam, useNav, useRoute } from '../navigation/context';
@@ -7,6 +6,9 @@ import { platform } from '../platform';
 import { routes } from '../routes';
 import { failureText, TRY_AGAIN } from '../services/answers';
 import { AppBar } from '../ui/AppBar';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { BusyIndicator } from '../ui/LoadingView';
 import { NoDataView } from '../ui/NoDataView';
 import { StarBar } from '../ui/StarBar';

@@ -1,5 +1,4 @@
 import './SearchPage.css';
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Search, SearchEntity } from '../models/search';
@@ -7,6 +6,7 @@ import { routeWith, useNav } from '../navigation/context';
 import { pushedScreens, routes } from '../routes';
 import { debugLog } from '../services/log';
 import { useOwnModel } from '../services/model_scope';
+import { IonIcon } from '../ui/ionic/icon';
 import { LoadingView } from '../ui/LoadingView';
 
 /**

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, home, lockClosed, mail, maleFemale, person } from 'ionicons/icons';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { GetCities, GetCountriesModels } from '../models/countries';
@@ -10,6 +9,9 @@ import { debugLog, errorText, logFailure } from '../services/log';
 import { useRootModel } from '../services/model_scope';
 import { AuthField } from '../ui/AuthField';
 import { BottomSheet, SheetRow } from '../ui/BottomSheet';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { BusyIndicator, LoadingView } from '../ui/LoadingView';
 import { Logo } from '../ui/Logo';
 import { RetryView } from '../ui/RetryView';

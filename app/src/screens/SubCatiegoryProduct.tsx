@@ -1,5 +1,4 @@
 import './SubCatiegoryProduct.css';
-import { IonContent, IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import type { Classification, PagedProduct } from '../models/catalog_records';
 import { routeWith, useNav } from '../navigation/context';
@@ -7,6 +6,8 @@ import { routes } from '../routes';
 import { AppBar } from '../ui/AppBar';
 import { EntityLoadingView, EntityNoDataView, EntityRetryView } from '../ui/EntityViews';
 import { FavouriteButton } from '../ui/FavouriteButton';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
 import { StarBar } from '../ui/StarBar';
 import { useEntityPage } from './useEntityPage';
 

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { key } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { useNav, useRoute } from '../navigation/context';
@@ -9,6 +8,10 @@ import { debugLog, errorText } from '../services/log';
 import { MainModel } from '../services/main_model';
 import { AppBar } from '../ui/AppBar';
 import { invalidClass } from '../ui/AuthField';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonInput } from '../ui/ionic/input';
 import { BusyIndicator } from '../ui/LoadingView';
 import './VerificationCodePage.css';
 

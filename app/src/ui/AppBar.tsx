@@ -1,8 +1,10 @@
 import './AppBar.css';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNav } from '../navigation/context';
+import { IonButton } from './ionic/button';
+import { IonIcon } from './ionic/icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/toolbar';
 
 interface Props {
   title: string;

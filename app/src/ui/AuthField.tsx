@@ -1,5 +1,6 @@
 import './AuthField.css';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonInput } from './ionic/input';
 
 interface FieldProps {
   icon: string;

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { IonIcon } from './ionic/icon';
 import './BackArrow.css';
 import { useNav } from '../navigation/context';
 

@@ -1,9 +1,9 @@
 import './Carousel.css';
-import { IonIcon } from '@ionic/react';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { IonIcon } from './ionic/icon';
 
 interface Props {
   images: string[];

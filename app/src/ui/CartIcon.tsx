@@ -1,6 +1,7 @@
 import './CartIcon.css';
-import { IonButton, IonIcon } from '@ionic/react';
 import { cart } from 'ionicons/icons';
+import { IonButton } from './ionic/button';
+import { IonIcon } from './ionic/icon';
 
 /**
  * The white cart icon with the basket count laid over its right edge; the button's name

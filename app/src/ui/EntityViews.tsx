@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { AppBar } from './AppBar';
 import { BackArrow } from './BackArrow';
+import { IonContent } from './ionic/content';
 import { LoadingView } from './LoadingView';
 import { NoDataView } from './NoDataView';
 import { RetryView } from './RetryView';

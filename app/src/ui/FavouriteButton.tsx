@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import './FavouriteButton.css';
 import { heart, heartOutline } from 'ionicons/icons';
 

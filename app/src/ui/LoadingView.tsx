@@ -1,5 +1,5 @@
 import './LoadingView.css';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 
 /** The common loading view: a centred circular progress indicator. */
 export function LoadingView({ offsetTop }: { offsetTop?: string }) {

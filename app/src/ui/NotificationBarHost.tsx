@@ -1,9 +1,9 @@
 import './NotificationBarHost.css';
-import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NOTIFICATION_BAR_MS } from '../platform/notificationBar';
 import type { NotificationBarStore } from '../platform/notificationBar/browser';
+import { IonIcon } from './ionic/icon';
 
 const SWIPE_AWAY_PX = 60;
 

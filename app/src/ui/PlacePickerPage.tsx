@@ -1,5 +1,4 @@
 import './PlacePicker.css';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, location, search } from 'ionicons/icons';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
@@ -7,6 +6,9 @@ import type { LatLng, MapController } from '../platform/maps';
 import { addressOf, type PickedPlace } from '../platform/placePicker';
 import type { PickRequest } from '../platform/placePicker/browser';
 import { debugLog, errorText } from '../services/log';
+import { IonButton } from './ionic/button';
+import { IonIcon } from './ionic/icon';
+import { IonSpinner } from './ionic/spinner';
 import { useFocusTrap } from './useFocusTrap';
 
 const LOCALE = 'ar_SA';

@@ -1,5 +1,5 @@
 import './RetryView.css';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 
 export const NO_SERVER = 'تعذر الاتصال بالخادم';
 

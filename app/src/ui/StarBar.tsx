@@ -1,7 +1,7 @@
 import './StarBar.css';
-import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { type PointerEvent, useRef } from 'react';
+import { IonIcon } from './ionic/icon';
 
 export const AMBER = '#ffc107';
 const STARS = 5;

@@ -1,6 +1,6 @@
 import './SwipeAction.css';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item_sliding';
 
 interface Props {
   children: ReactNode;

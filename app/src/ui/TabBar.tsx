@@ -1,7 +1,8 @@
 import './TabBar.css';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonLabel } from './ionic/label';
 
 defineTabBar();
 defineTabButton();

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import { failure, messages } from './errors';
+import { ClientPage, firstSlidePicture } from './page';
 
 /** Pictures that ship with the server, such as the default avatar; uploads shadow them. */
 const bundledMedia = fileURLToPath(new URL('../../assets/media', import.meta.url));
@@ -55,6 +56,7 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     });
   }
 
+  const clientPage = new ClientPage(config.staticDir, firstSlidePicture(app));
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '/';
     const reading = request.method === 'GET' || request.method === 'HEAD';
@@ -73,6 +75,7 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
         .type('text/plain; charset=utf-8')
         .send('The client is not built yet: run npm run build.');
     }
+    if (page === 'index.html' && (await clientPage.send(request, reply))) return reply;
     return reply.sendFile(page);
   });
 }

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { debugLog, errorText } from '../../services/log';
 import { APP_WORKER_URL, type AppWorker } from './index';
 
@@ -20,13 +20,21 @@ function whenIdle(run: () => void): void {
 export class BrowserAppWorker implements AppWorker {
   private workbox: Workbox | undefined;
 
+  private registering = false;
+
   register(onWaiting: () => void): void {
-    if (this.workbox || !('serviceWorker' in navigator)) return;
-    const workbox = new Workbox(APP_WORKER_URL);
-    this.workbox = workbox;
-    workbox.addEventListener('waiting', () => onWaiting());
+    if (this.registering || !('serviceWorker' in navigator)) return;
+    this.registering = true;
+    // workbox-window too comes once the first screen is idle, not with it
     whenIdle(() => {
-      workbox.register().catch((e: unknown) => debugLog('no service worker', errorText(e)));
+      import('workbox-window')
+        .then(({ Workbox }) => {
+          const workbox = new Workbox(APP_WORKER_URL);
+          this.workbox = workbox;
+          workbox.addEventListener('waiting', () => onWaiting());
+          return workbox.register();
+        })
+        .catch((e: unknown) => debugLog('no service worker', errorText(e)));
     });
   }
 

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { type ImagePicker, type ImageSource, type PickedImage, renamed } from './index';
 
 /** The Camera plugin, which scales on the device; an iPhone's photo comes back as JPEG. */
@@ -7,6 +6,8 @@ export class NativeImagePicker implements ImagePicker {
     let webPath: string | undefined;
     let format = 'jpeg';
     try {
+      // the plugin, with its web fallback, comes with the first photo rather than the first screen
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,

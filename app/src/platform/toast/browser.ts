@@ -4,17 +4,8 @@ import type { Toaster, ToastOptions } from './index';
 /** Ionic's toast, loaded on the first message so the start screen does not carry it. */
 export class IonicToaster implements Toaster {
   show(message: string, { position = 'bottom', durationMs = 1000 }: ToastOptions = {}): void {
-    Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')])
-      .then(async ([{ toastController }, { defineCustomElement }]) => {
-        defineCustomElement();
-        const toast = await toastController.create({
-          message,
-          position,
-          duration: durationMs,
-          cssClass: 'zelbo-toast',
-        });
-        await toast.present();
-      })
+    import('./ionic')
+      .then(({ presentToast }) => presentToast(message, { position, durationMs }))
       // a chunk that did not load (offline, a new release) costs the message, not the screen
       .catch(logFailure('toast not shown'));
   }

@@ -1,5 +1,4 @@
 import './AddOfferPage.css';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ForSaleCategories } from '../../models/sale_categories';
@@ -10,6 +9,9 @@ import { useOwnModel } from '../../services/model_scope';
 import { AppBar } from '../../ui/AppBar';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Dialog } from '../../ui/Dialog';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
+import { IonIcon } from '../../ui/ionic/icon';
 import { runLoader } from '../../ui/screen_loading';
 import { CategoryChooser } from './CategoryChooser';
 import { firstRefusal, parsePrice } from './checks';

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
 import type { SaleCategory } from '../../models/sale_records';
+import { IonIcon } from '../../ui/ionic/icon';
 
 interface Props {
   categories: SaleCategory[];

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { Dialog } from '../../ui/Dialog';
+import { IonButton } from '../../ui/ionic/button';
 import { BusyIndicator } from '../../ui/LoadingView';
 
 const pledge = [

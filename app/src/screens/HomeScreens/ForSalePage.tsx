@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import type { ForSaleCategories } from '../../models/sale_categories';
@@ -7,6 +6,7 @@ import { routeWith, useNav } from '../../navigation/context';
 import { platform } from '../../platform';
 import { pushedScreens, routes } from '../../routes';
 import { useOwnModel } from '../../services/model_scope';
+import { IonIcon } from '../../ui/ionic/icon';
 import { LoadingView } from '../../ui/LoadingView';
 import { NoDataView } from '../../ui/NoDataView';
 import { RetryView } from '../../ui/RetryView';

@@ -1,5 +1,4 @@
 import './Notifications.css';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GetAllNotificationsModels, NotificationData } from '../../models/notifications';
@@ -7,6 +6,9 @@ import { platform } from '../../platform';
 import { TRY_AGAIN } from '../../services/answers';
 import { debugLog, errorText } from '../../services/log';
 import { AppBar } from '../../ui/AppBar';
+import { IonContent } from '../../ui/ionic/content';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonSpinner } from '../../ui/ionic/spinner';
 import { SwipeAction } from '../../ui/SwipeAction';
 import { chooseView, runLoader } from '../../ui/screen_loading';
 import { GetAllNotificationsController } from './controller';

@@ -1,10 +1,11 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform } from '../../platform';
 import { debugLog, errorText } from '../../services/log';
 import { AppBar } from '../../ui/AppBar';
 import { FieldRow } from '../../ui/FieldRow';
+import { IonButton } from '../../ui/ionic/button';
+import { IonContent } from '../../ui/ionic/content';
 import { BusyIndicator } from '../../ui/LoadingView';
 import { ChanegPassController, passwordProblem } from './controller';
 
