@@ -1,65 +1,48 @@
-// Lighthouse's mobile performance score of the home tab, against the real server with the demo
-// data on loopback. Lighthouse is fetched by npx on first use, so installs stay lean.
-import { spawn, spawnSync } from 'node:child_process';
+// Lighthouse's mobile scores (its default phone and throttling) of the home tab as a guest and
+// of the login screen, against the real server with the demo data on loopback: the median of
+// three runs each. Lighthouse is fetched by npx on first use, so installs stay lean.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFigures } from './bench-figures.mjs';
 import { buildClient } from './build-client.mjs';
-import { findChromium, freePort } from './local.mjs';
+import { findChromium, startServer } from './local.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const pages = [
+  { name: 'home tab as a guest', path: '/HomePage' },
+  { name: 'login screen', path: '/LogIn' },
+];
+const runs = 3;
 const chromium = findChromium();
 if (!chromium) {
-  console.log(
-    "Skipping Lighthouse: no Chromium found (install Debian's chromium or set CHROMIUM_PATH).",
-  );
+  const why = "no Chromium (install Debian's chromium or set CHROMIUM_PATH)";
+  skip(why);
   process.exit(0);
 }
 
-buildClient();
-const scratch = mkdtempSync(join(tmpdir(), 'zelbo-lighthouse-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-// node with the tsx loader rather than the tsx command, so that one process is stopped at the end
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      DEMO_SEED: '1',
-      PORT: String(port),
-      DATABASE_URL: `sqlite:${join(scratch, 'app.db')}`,
-      UPLOAD_DIR: join(scratch, 'uploads'),
-      OUTBOX_DIR: join(scratch, 'outbox'),
-      LOG_LEVEL: 'warn',
-    },
-  },
-);
-
-async function waitForServer() {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/api/categories`)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the server did not start within a minute');
+function skip(why) {
+  writeFigures(
+    'lighthouse',
+    pages.map((p) => ({
+      row: `Lighthouse, ${p.name}`,
+      aim: 'performance ≥ 95, accessibility 100',
+      now: `skipped: ${why}`,
+      met: null,
+      detail: '',
+    })),
+  );
 }
 
-try {
-  await waitForServer();
+function lighthouse(url) {
   const result = spawnSync(
     'npx',
     [
       '--yes',
       'lighthouse@12.8.2',
-      `${base}/HomePage`,
+      url,
       '--chrome-flags=--headless=new --no-sandbox --disable-dev-shm-usage',
-      '--only-categories=performance',
+      '--only-categories=performance,accessibility',
       '--output=json',
       '--quiet',
     ],
@@ -69,27 +52,55 @@ try {
       env: { ...process.env, CHROME_PATH: chromium },
     },
   );
-  if (result.status !== 0) {
-    // without the registry (offline) there is no Lighthouse; the other benchmarks still run
-    console.log(`Lighthouse did not run:\n${(result.stderr || String(result.error)).slice(-2000)}`);
-  } else {
-    report(JSON.parse(result.stdout));
-  }
-} finally {
-  server.kill();
-  rmSync(scratch, { recursive: true, force: true });
+  if (result.status !== 0) throw new Error((result.stderr || String(result.error)).slice(-2000));
+  return JSON.parse(result.stdout);
 }
 
-function report(lighthouse) {
-  const ms = (id) => Math.round(lighthouse.audits[id].numericValue);
-  console.table([
+const score = (report, category) => Math.round(report.categories[category].score * 100);
+const ms = (report, id) => Math.round(report.audits[id].numericValue);
+
+function figures(page, reports) {
+  // the run with the median performance score stands for the page
+  const sorted = [...reports].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const all = (category) => sorted.map((r) => score(r, category)).join(', ');
+  const performance = score(median, 'performance');
+  const accessibility = score(median, 'accessibility');
+  const cls = median.audits['cumulative-layout-shift'].numericValue.toFixed(3);
+  return [
     {
-      page: 'home tab (mobile)',
-      score: lighthouse.categories.performance.score,
-      fcpMs: ms('first-contentful-paint'),
-      lcpMs: ms('largest-contentful-paint'),
-      tbtMs: ms('total-blocking-time'),
-      cls: Number(lighthouse.audits['cumulative-layout-shift'].numericValue.toFixed(3)),
+      row: `Lighthouse performance, ${page.name}`,
+      aim: '≥ 95',
+      now: `${performance} (runs ${all('performance')})`,
+      met: performance >= 95,
+      detail: `median run: FCP ${ms(median, 'first-contentful-paint')} ms, LCP ${ms(median, 'largest-contentful-paint')} ms, TBT ${ms(median, 'total-blocking-time')} ms, CLS ${cls}`,
     },
-  ]);
+    {
+      row: `Lighthouse accessibility, ${page.name}`,
+      aim: '100',
+      now: `${accessibility} (runs ${all('accessibility')})`,
+      met: accessibility === 100,
+      detail: '',
+    },
+  ];
+}
+
+buildClient();
+const scratch = mkdtempSync(join(tmpdir(), 'zelbo-lighthouse-'));
+const server = await startServer(scratch);
+try {
+  const results = [];
+  for (const page of pages) {
+    const reports = [];
+    for (let i = 0; i < runs; i++) reports.push(lighthouse(server.base + page.path));
+    results.push(...figures(page, reports));
+  }
+  writeFigures('lighthouse', results);
+} catch (error) {
+  // without the registry (offline) there is no Lighthouse; the other benchmarks still run
+  console.log(`Lighthouse did not run:\n${error.message}`);
+  skip('Lighthouse could not be run');
+} finally {
+  await server.stop();
+  rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,17 +1,24 @@
 // The package ships no types; this covers the part the benchmarks use.
 declare module 'autocannon' {
+  interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: Buffer;
+  }
+  interface Client {
+    /** replaces the requests this connection sends in a loop */
+    setRequests(requests: Request[]): void;
+  }
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
-    headers?: Record<string, string>;
-    /** a request count instead of a duration */
-    amount?: number;
-    requests?: {
-      method?: 'GET' | 'POST';
-      headers?: Record<string, string>;
-      setupRequest?: (request: object) => object;
-    }[];
+    /** seconds before a request counts as timed out */
+    timeout?: number;
+    requests?: Request[];
+    /** called once per connection */
+    setupClient?: (client: Client) => void;
   }
   interface Histogram {
     average: number;
@@ -24,6 +31,7 @@ declare module 'autocannon' {
     latency: Histogram;
     non2xx: number;
     errors: number;
+    timeouts: number;
     /** seconds the run took */
     duration: number;
   }

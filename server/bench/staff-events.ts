@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createParser } from 'eventsource-parser';
+import { repoRoot } from '../src/config';
 import { openDatabase } from '../src/db';
 
 // Events delivered per second to 500 open staff consoles, and the delay from a move to its
@@ -209,38 +210,38 @@ try {
     (sentAt) => openConsoles(`${bareBase}/events`, '', sentAt),
   );
 
-  const round = (n: number) => Number(n.toFixed(1));
-  const results = [
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const count = (n: number) => Math.round(n).toLocaleString('en');
+  const setting = `${consoles} open consoles, ${orders} orders walked ${inFlight} at a time`;
+  const figures = [
     {
-      measure: 'events delivered per second',
-      ours: Math.round(ours.perSecond),
-      bare: Math.round(baseline.perSecond),
-      ratio: Number((ours.perSecond / baseline.perSecond).toFixed(3)),
-      aim: '',
+      row: `staff events delivered per second, ${consoles} consoles`,
+      aim: 'for comparison',
+      now: `${count(ours.perSecond)}/s, ${(ours.perSecond / baseline.perSecond).toFixed(3)} × bare`,
+      met: null,
+      detail: `${setting} · bare ${count(baseline.perSecond)}/s`,
     },
     {
-      measure: 'move to event p50 (ms)',
-      ours: round(ours.p50),
-      bare: round(baseline.p50),
-      ratio: '',
-      aim: '',
-    },
-    {
-      measure: 'move to event p99 (ms)',
-      ours: round(ours.p99),
-      bare: round(baseline.p99),
-      ratio: '',
-      aim: `≤ ${aimP99Ms}`,
+      row: `staff move to its event, ${consoles} consoles`,
+      aim: `p99 ≤ ${aimP99Ms} ms`,
+      now: `p50 ${ms(ours.p50)}, p99 ${ms(ours.p99)}`,
+      met: ours.p99 <= aimP99Ms,
+      detail: `${setting} · bare p50 ${ms(baseline.p50)}, p99 ${ms(baseline.p99)}`,
     },
   ];
-  console.log(
-    `staff events: ${consoles} open consoles, ${orders} orders walked ${inFlight} at a time`,
+  for (const f of figures) console.log(`${f.row}: ${f.now}   aim ${f.aim}\n  ${f.detail}`);
+  await mkdir(join(repoRoot, '.bench'), { recursive: true });
+  await writeFile(
+    join(repoRoot, '.bench', 'staff-events.json'),
+    `${JSON.stringify(figures, null, 2)}\n`,
   );
-  console.table(results);
-  await mkdir('.bench', { recursive: true });
-  await writeFile('.bench/staff-events.json', `${JSON.stringify(results, null, 2)}\n`);
 } finally {
+  const exited = new Promise((resolve) =>
+    server.exitCode === null ? server.once('exit', resolve) : resolve(null),
+  );
   server.kill();
   bare.kill();
   agent.destroy();
+  await exited;
+  await rm(scratch, { recursive: true, force: true });
 }

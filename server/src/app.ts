@@ -7,7 +7,7 @@ import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { handleErrors } from './http/errors';
 import { registerForms } from './http/form';
-import { type LogStream, loggerOptions } from './http/logger';
+import { type LogStream, loggers } from './http/logger';
 import { handleProtocolRefusals, protocolOptions } from './http/protocol';
 import { registerRateLimits } from './http/rate-limit';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -45,8 +45,10 @@ export async function buildApp({
   pushAgent,
   onRoute,
 }: AppOptions): Promise<FastifyInstance> {
+  const log = loggers(config.logLevel, logStream);
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, logStream),
+    logger: log.options,
+    logController: log.answers,
     trustProxy: trustedProxies(config.trustProxy),
     ...protocolOptions,
   });

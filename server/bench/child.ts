@@ -1,0 +1,36 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+/** A helper process of the bench, asked one thing at a time over IPC. */
+export class Child {
+  private readonly process: ChildProcess;
+
+  constructor(script: string) {
+    this.process = fork(fileURLToPath(new URL(script, import.meta.url)), {
+      execArgv: ['--import', 'tsx'],
+      // bodies travel as bytes
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+  }
+
+  ask<T>(message: object): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const exited = (code: number | null) => reject(new Error(`a bench process exited (${code})`));
+      this.process.once('exit', exited);
+      this.process.once('message', (answer) => {
+        this.process.off('exit', exited);
+        resolve(answer as T);
+      });
+      this.process.send(message);
+    });
+  }
+
+  stop(): Promise<void> {
+    if (this.process.exitCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.process.once('exit', () => resolve());
+      this.process.kill();
+    });
+  }
+}
