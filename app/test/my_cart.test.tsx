@@ -99,6 +99,27 @@ describe('the basket', () => {
     expect(screen.getAllByText('منتج 10')).toHaveLength(2);
     expect(removed).toEqual(['4 _method,delete']);
   });
+
+  test('a line is removed from the keyboard with Delete', async () => {
+    const removed: string[] = [];
+    serveBasket(
+      () => basketAnswer([basketLine(9, { product_id: 4 }), basketLine(10)], 20),
+      () => basketAnswer([basketLine(10)], 10),
+    );
+    server.use(
+      http.post(`${API}/api/client/baskets/:id`, ({ params }) => {
+        removed.push(String(params.id));
+        return HttpResponse.json({ key: 'remove', value: 'تم' });
+      }),
+    );
+    renderAppAt('/MyCart');
+    const card = (await screen.findAllByText('منتج 9'))[0]?.closest('.zelbo-swipe-body');
+    if (!card) throw new Error('no card');
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.keyDown(card, { key: 'Delete' });
+    await waitFor(() => expect(screen.queryByText('منتج 9')).toBeNull());
+    expect(removed).toEqual(['4']);
+  });
 });
 
 describe('location', () => {

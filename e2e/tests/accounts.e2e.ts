@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { openLogin, shot, storedToken } from './helpers';
 
@@ -37,14 +38,23 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await page.getByText('ليس لديك حساب ؟').click();
   await expect(page).toHaveURL(/\/SignUp$/);
   const form = top(page);
+  // the form's own messages, each tied to its field and read out
+  await form.getByRole('button', { name: 'التسجيل' }).click();
+  const phoneField = form.getByLabel('رقم الجوال');
+  await expect(phoneField).toHaveAttribute('aria-invalid', 'true');
+  await expect(phoneField).toHaveAccessibleDescription('أدخل رقم الجوال');
+  await expect(form.getByRole('alert').filter({ hasText: 'أدخل رقم الجوال' })).toBeVisible();
+  await checkScreen(page, 'with its messages');
   await form.getByLabel('إسم المستخدم').fill('ريم الزهراني');
   await form.getByLabel('رقم الجوال').fill(phone);
   await form.getByLabel('البريد ألالكتروني').fill(email);
   await form.getByRole('button', { name: 'الدولة' }).click();
+  await checkScreen(page, 'with the countries');
   await form.getByRole('button', { name: 'السعودية' }).click();
   await form.getByRole('button', { name: 'المدينة' }).click();
   await form.getByRole('button', { name: 'جدة' }).click();
   await form.getByRole('button', { name: 'اختر النوع (اختيارى)' }).click();
+  await checkScreen(page, 'with the genders');
   await form.getByRole('button', { name: 'أنثي' }).click();
   await form.getByLabel('كلمة المرور', { exact: true }).fill('first pass 1');
   await form.getByLabel('تأكيد كلمة المرور').fill('first pass 1');
@@ -52,6 +62,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await form.getByRole('button', { name: 'التسجيل' }).click();
 
   await expect(page).toHaveURL(/\/code\?phone=/);
+  await checkScreen(page);
   // asking again says the same as for any phone; the latest mailed code is the one to use
   await top(page).getByRole('button', { name: 'ارسال الكود مرة اخرى' }).click();
   await toast(page, 'إذا كان الرقم بانتظار التفعيل فسيصلك كود جديد على بريدك الالكتروني');
@@ -65,6 +76,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await top(page).getByTestId('tab-4').click();
   const entries = top(page).locator('.more-entry');
   await expect(entries.last()).toHaveText('تسجيل الخروج');
+  await checkScreen(page, 'on the more tab');
   await shot(page, 'more-signed-in');
 
   // the profile, filled from the account the tab loaded
@@ -72,6 +84,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await expect(page).toHaveURL(/\/Profile\?/);
   const name = top(page).getByLabel('الاسم');
   await expect(name).toHaveValue('ريم الزهراني');
+  await checkScreen(page);
   await shot(page, 'profile');
   await name.fill('ريم الغامدي');
   await top(page).getByRole('button', { name: 'حفظ البيانات' }).click();
@@ -87,6 +100,7 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await shot(page, 'change-password');
   await top(page).getByRole('button', { name: 'حفظ البيانات' }).click();
   await toast(page, 'تم تغيير كلمة المرور بنجاح');
+  await checkScreen(page);
 
   // back to the more tab, and out through the dialog
   await top(page).getByRole('button', { name: 'رجوع' }).click();
@@ -94,12 +108,14 @@ test('a newcomer signs up, verifies, edits the profile, changes the password and
   await expect(page).toHaveURL(/\/HomePage\?initialTab=4$/);
   await top(page).getByText('تسجيل الخروج').click();
   await expect(top(page).getByText('هل انت متأكد من تسجيل الخروج ؟')).toBeVisible();
+  await checkScreen(page, 'with the logout dialog');
   await top(page).getByRole('button', { name: 'موافق' }).click();
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({
     timeout: 10_000,
   });
   await expect(page).toHaveURL(/\/LogIn$/);
   expect(await storedToken(page)).toBeNull();
+  await checkScreen(page);
 
   // the old password no longer opens the account; the new one does
   await top(page).getByLabel('رقم الجوال').fill(phone);
@@ -118,6 +134,7 @@ test.describe('a guest on the more tab', () => {
     await page.getByRole('button', { name: 'الدخول كزائر' }).click();
     await top(page).getByTestId('tab-4').click();
     await expect(top(page).locator('.more-entry').last()).toHaveText('انشاء حساب');
+    await checkScreen(page, 'on the more tab as a guest');
   });
 
   test('is refused the guarded entries and reaches sign-up through the dialog', async ({
@@ -130,9 +147,11 @@ test.describe('a guest on the more tab', () => {
     }
     await top(page).getByText('انشاء حساب').click();
     await expect(top(page).getByText('هل انت متآكد من انشاء حساب ؟')).toBeVisible();
+    await checkScreen(page, 'with the sign-up dialog');
     await top(page).getByRole('button', { name: 'موافق' }).click();
     await expect(page).toHaveURL(/\/SignUp\?fromMore=1$/);
     await expect(top(page).getByRole('button', { name: 'التسجيل' })).toBeVisible();
+    await checkScreen(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/HomePage$/);
     await expect(top(page).getByText('هل انت متآكد من انشاء حساب ؟')).toHaveCount(0);
@@ -144,10 +163,12 @@ test.describe('a guest on the more tab', () => {
     await top(page).getByPlaceholder('الرسالة').fill('متى تفتحون؟');
     await top(page).getByRole('button', { name: 'ارسال' }).click();
     await toast(page, 'برجاء تسجيل الدخول اولا');
+    await checkScreen(page);
 
     await top(page).getByRole('button', { name: 'رجوع' }).click();
     await top(page).getByText('عن زيلبو').click();
     await expect(top(page).getByText('الأصدار : 1.0.0')).toBeVisible();
     await expect(top(page).locator('.about-text')).toContainText('تطبيق للطلب والتوصيل');
+    await checkScreen(page);
   });
 });

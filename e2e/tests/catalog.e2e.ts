@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { categoryTiles, fakeMapServices, logIn, openEntity, shot, top } from './helpers';
 
@@ -29,6 +30,7 @@ test('the home tab shows the slider and the categories last first', async ({ pag
   ]);
   await expect(page.getByTestId('carousel-slide')).toHaveCount(5);
   await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
+  await checkScreen(page, 'on the home tab');
   await shot(page, 'home');
 });
 
@@ -45,6 +47,8 @@ test('a category opens its grid, and a business with basket its products', async
 
 test('a slide without a business only says so', async ({ page }) => {
   await page.goto('/HomePage');
+  await expect(page.getByTestId('carousel-dot')).toHaveCount(5);
+  await checkScreen(page, 'on the home tab');
   const slider = await page.locator('.home-slider').boundingBox();
   if (!slider) throw new Error('no slider');
   // the fourth slide leads nowhere; wait until it fills the slider, then tap it
@@ -83,6 +87,7 @@ test('the heart lands on a new main screen on the favourites tab, and back retur
   await expect(page).toHaveURL(/\/HomePage\?initialTab=1$/);
   await expect(top(page).locator('ion-tab-bar')).toHaveAttribute('selected-tab', '1');
   await expect(top(page).locator('ion-tab-button.tab-selected')).toHaveText('المفضلة');
+  await checkScreen(page, 'on the favourites tab');
   await page.goBack();
   await expect(page).toHaveURL(url);
   await expect(top(page).locator('ion-title')).toHaveText('مطعم الكبسة الذهبية');
@@ -119,6 +124,7 @@ test('a business without basket shows its contact card, dials and opens its gall
   await expect
     .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await checkScreen(page);
   await shot(page, 'gallery');
 });
 
@@ -138,5 +144,6 @@ test('the location screen shows the marker and the address the geocoder gives', 
     'السعودية,منطقة الرياض,الروضة,شارع الثلاثين,مغسلة الريم',
   );
   await expect(page.getByPlaceholder('البحث عن اماكن اخري')).toBeVisible();
+  await checkScreen(page);
   await shot(page, 'entity-location');
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { logIn, shot, top } from './helpers';
 
@@ -30,6 +31,7 @@ test('a guest sees the sale categories but no add button, and a tile asks to log
     'ساعات وإكسسوارات',
   ]);
   await expect(page.getByRole('button', { name: 'إضافة إعلان' })).toHaveCount(0);
+  await checkScreen(page, 'on the for-sale tab');
   await shot(page, 'for-sale-guest');
   await saleTiles(page).filter({ hasText: 'سيارات' }).click();
   await toast(page, 'برجاء تسجيل الدخول اولا');
@@ -44,10 +46,13 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
 
   await logIn(page, sara.phone, sara.password);
   await page.locator('ion-tab-button').filter({ hasText: 'للبيع' }).click();
+  await expect(page.getByRole('button', { name: 'إضافة إعلان' })).toBeVisible();
+  await checkScreen(page, 'on the for-sale tab');
   await saleTiles(page).filter({ hasText: 'دراجات ورياضة' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('دراجات ورياضة');
   const bike = cards(page).filter({ hasText: 'دراجة هوائية جبلية مقاس 29' });
   await expect(bike).toContainText('850 ر.س');
+  await checkScreen(page);
   await shot(page, 'sale-items');
   await bike.click();
   await expect(page).toHaveURL(/\/SaleItemDetails\?id=\d+&name=/);
@@ -56,6 +61,7 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
   const contact = top(page).locator('.sale-details-contact');
   await expect(contact).toHaveText('0554487120');
   await expect(contact).toHaveAttribute('href', 'tel:0554487120');
+  await checkScreen(page);
   await shot(page, 'sale-item');
   await contact.click();
   await expect.poll(() => asked.filter((u) => u.startsWith('tel:'))).toEqual(['tel:0554487120']);
@@ -64,6 +70,8 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
 async function addPhoto(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'أضافة صوره' }).click();
+  await expect(page.getByRole('dialog', { name: 'أضافة صوره' })).toBeVisible();
+  await checkScreen(page, 'with the photo sheet');
   await page.getByRole('button', { name: 'أختيار من المعرض' }).click();
   await (await chooser).setFiles(fixture(file));
   await expect(page.getByRole('button', { name: 'أختيار من المعرض' })).toHaveCount(0);
@@ -74,10 +82,13 @@ test('a customer posts an ad with two photos and finds it first in its category'
 }) => {
   await logIn(page, sara.phone, sara.password);
   await page.locator('ion-tab-button').filter({ hasText: 'للبيع' }).click();
+  await expect(saleTiles(page).first()).toBeVisible();
+  await checkScreen(page, 'on the for-sale tab');
   await page.getByRole('button', { name: 'إضافة إعلان' }).click();
   await expect(page).toHaveURL(/\/forsaleitem$/);
   const form = top(page);
   await expect(form.getByRole('button', { name: 'القسم' })).toHaveText('جوالات');
+  await checkScreen(page);
 
   const add = form.getByText('إضافة', { exact: true });
   await add.click();
@@ -95,23 +106,28 @@ test('a customer posts an ad with two photos and finds it first in its category'
   await addPhoto(page, 'bicycle-front.jpg');
   await addPhoto(page, 'bicycle-side.png');
   await expect(form.getByRole('button', { name: /^حذف الصورة/ })).toHaveCount(2);
+  await checkScreen(page, 'with two photos');
   await shot(page, 'post-ad');
 
   await add.click();
   const pledge = page.getByRole('dialog', { name: 'التعهد' });
   await expect(pledge).toContainText('وهى 2% من قيمه السلعه');
+  await checkScreen(page, 'with the pledge');
   await pledge.getByText('موافق').click();
   const result = page.getByRole('dialog', { name: 'تم اضافة اعلانك بنجاح' });
   await expect(result).toBeVisible();
   await expect(pledge).toHaveCount(0);
+  await checkScreen(page, 'with the result');
   await result.getByText('ok').click();
 
   await page.goBack();
   await saleTiles(page).filter({ hasText: 'دراجات ورياضة' }).click();
   await expect(cards(page).first()).toContainText('دراجة سباق كربون');
   await expect(cards(page).first()).toContainText('2500 ر.س');
+  await checkScreen(page);
   await cards(page).first().click();
   await expect(top(page).locator('.sale-details-contact')).toHaveText('0501234567');
+  await checkScreen(page);
   const pictures = top(page).getByTestId('carousel-slide').locator('img');
   await expect(pictures).toHaveCount(2);
   // sent scaled to 400 px wide, and kept so by the server

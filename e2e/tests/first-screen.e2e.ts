@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { categoryTiles } from './helpers';
 
@@ -30,6 +31,7 @@ test('a guest opening the home tab fetches its picture and answers once, as the 
     expect(fetched.filter((url) => new URL(url).pathname === answer)).toHaveLength(1);
   expect(fetched.filter((url) => /\/assets\/start-[^/]+\.css$/.test(url))).toEqual([]);
   expect(errors).toEqual([]);
+  await checkScreen(page, 'on the home tab');
 });
 
 test('robots.txt is a file of its own, not the page', async ({ request }) => {

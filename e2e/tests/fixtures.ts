@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { ScreenCheck } from './axe';
 
 declare global {
   interface Window {
@@ -8,9 +9,10 @@ declare global {
 
 /**
  * Every browser test runs under the server's Content-Security-Policy and fails on any
- * violation, so a change that loads something the policy does not allow is caught.
+ * violation, so a change that loads something the policy does not allow is caught. It fails,
+ * too, when it reached a screen that it never checked with axe (`checkScreen`).
  */
-export const test = base.extend<{ cspViolations: string[] }>({
+export const test = base.extend<{ cspViolations: string[]; screenChecks: ScreenCheck }>({
   cspViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -33,6 +35,16 @@ export const test = base.extend<{ cspViolations: string[] }>({
       });
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  screenChecks: [
+    async ({ page }, use, testInfo) => {
+      const checks = new ScreenCheck(page);
+      await use(checks);
+      // a test that failed already stopped short of its checks
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      expect(checks.unchecked(), 'screens reached without an accessibility check').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { categoryTiles, demo, logIn, openLogin, shot, storedToken, top } from './helpers';
 
@@ -10,10 +11,12 @@ test('a fresh start shows the start screen, then the login screen after two seco
   await shot(page, 'splash');
   await expect(page.getByRole('img', { name: 'زيلبو' }).first()).toBeVisible();
   const shownAt = Date.now();
+  await checkScreen(page);
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   await expect(page).toHaveURL(/\/LogIn$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await checkScreen(page);
   await shot(page, 'login');
 });
 
@@ -22,6 +25,7 @@ test('a wrong password shows the server message and brings the button back', asy
   await expect(page.locator('ion-toast')).toContainText('رقم الجوال او كلمة المرور غير صحيحة');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await storedToken(page)).toBeNull();
+  await checkScreen(page, 'with the refusal');
 });
 
 test('the demo login reaches the main screen with the seeded basket count, and a reload keeps it', async ({
@@ -31,6 +35,7 @@ test('the demo login reaches the main screen with the seeded basket count, and a
   await expect(page).toHaveURL(/\/HomePage$/);
   await expect(page.getByTestId('cart-badge')).toHaveText('3');
   expect(await storedToken(page)).toMatch(/^"Bearer [A-Za-z0-9_-]{43}"$/);
+  await checkScreen(page, 'signed in');
   await page.reload();
   await expect(page.getByTestId('cart-badge')).toHaveText('3');
   await expect(page.getByText('الرئيسية').first()).toBeVisible();
@@ -43,6 +48,7 @@ test('guest entry reaches the main screen and stores no session', async ({ page 
   await expect(page.locator('ion-tab-bar')).toHaveAttribute('selected-tab', '0');
   await expect(page.getByTestId('cart-badge')).toHaveText('');
   expect(await storedToken(page)).toBeNull();
+  await checkScreen(page, 'as a guest');
 });
 
 test('the app bar keeps its size after a visit to the cart', async ({ page }) => {
@@ -53,9 +59,12 @@ test('the app bar keeps its size after a visit to the cart', async ({ page }) =>
   // sizes only: a pushed page slides in, which moves it but does not resize it
   const sizes = async () =>
     [await bar.boundingBox(), await cart.boundingBox()].map((box) => [box?.width, box?.height]);
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('');
+  await checkScreen(page, 'as a guest');
   const before = await sizes();
   await cart.click();
   await expect(top(page).getByText('السلة فارغة من العناصر')).toBeVisible();
+  await checkScreen(page, 'empty');
   await page.goBack();
   await expect(page).toHaveURL(/\/HomePage$/);
   expect(await sizes()).toEqual(before);
@@ -70,6 +79,7 @@ test.describe('without the app worker, as on a first visit', () => {
   }) => {
     await page.goto('/HomePage');
     await expect(categoryTiles(page).first()).toBeVisible();
+    await checkScreen(page);
     // until the page loads again the screen's script is gone and the server names a newer release
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
@@ -86,6 +96,7 @@ test.describe('without the app worker, as on a first visit', () => {
     await categoryTiles(page).first().click();
     await expect(page).toHaveURL(/\/CatigoryItems\?/);
     await expect(page.locator('.entity-tile').first()).toBeVisible();
+    await checkScreen(page);
     expect(refused).toBeGreaterThan(0);
     expect(loads).toEqual([expect.stringMatching(/\/CatigoryItems\?/)]);
     await page.goBack();
@@ -95,6 +106,7 @@ test.describe('without the app worker, as on a first visit', () => {
   test('a script lost with the connection never reloads the page', async ({ page, context }) => {
     await page.goto('/HomePage');
     await expect(categoryTiles(page).first()).toBeVisible();
+    await checkScreen(page);
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
     await context.setOffline(true);
@@ -102,6 +114,7 @@ test.describe('without the app worker, as on a first visit', () => {
     await categoryTiles(page).first().click();
     await expect(page).toHaveURL(/\/CatigoryItems\?/);
     await expect(top(page).getByText('حدث خطأ غير متوقع', { exact: false })).toBeVisible();
+    await checkScreen(page, 'that failed');
     await page.waitForTimeout(500);
     expect(loads).toEqual([]);
     await context.setOffline(false);

@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
+import { test } from './fixtures';
 import { logIn, storedToken, top } from './helpers';
 
 // The second customer's basket, filled here and emptied again for the other specs.
@@ -28,6 +30,8 @@ test('a long swipe on a cart line removes it and leaves the customer in the cart
 }) => {
   await logIn(page, customer.phone, customer.password);
   await expect(page).toHaveURL(/\/HomePage$/);
+  await expect(top(page).getByTestId('cart-badge')).not.toHaveText('');
+  await checkScreen(page, 'signed in');
   const headers = { authorization: JSON.parse((await storedToken(page)) ?? '""') };
   for (const id of [1, 2]) {
     const added = await request.post('/api/client/baskets', {
@@ -37,10 +41,14 @@ test('a long swipe on a cart line removes it and leaves the customer in the cart
     expect(added.ok()).toBe(true);
   }
   try {
-    await top(page).getByRole('button', { name: 'السلة', exact: true }).click();
+    // the button's name says the count it showed before the lines were added
+    await top(page)
+      .getByRole('button', { name: /^السلة \d+$/ })
+      .click();
     await expect(page).toHaveURL(/\/MyCart$/);
     const lines = page.locator('.zelbo-cart-card');
     await expect(lines).toHaveCount(2);
+    await checkScreen(page, 'with two lines');
     await fingerSwipe(page, lines.first(), 300);
     await expect(lines).toHaveCount(1);
     await expect(page).toHaveURL(/\/MyCart$/);

@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
 
 export const demo = { phone: '0500000001', password: 'demo1234' };
 
@@ -8,6 +9,7 @@ export const demo = { phone: '0500000001', password: 'demo1234' };
 export async function openLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page);
 }
 
 export async function logIn(page: Page, phone = demo.phone, password = demo.password) {
@@ -28,10 +30,17 @@ export const categoryTiles = (page: Page) => page.locator('.category-tile');
 
 /** From the home tab: a category's tile, then one of its businesses. */
 export async function openEntity(page: Page, categoryName: string, entityName: string) {
-  await categoryTiles(page).filter({ hasText: categoryName }).click();
+  const category = categoryTiles(page).filter({ hasText: categoryName });
+  await expect(category).toBeVisible();
+  await checkScreen(page, 'on the home tab');
+  await category.click();
   await expect(page).toHaveURL(/\/CatigoryItems\?/);
-  await page.locator('.entity-tile').filter({ hasText: entityName }).click();
+  const tile = page.locator('.entity-tile').filter({ hasText: entityName });
+  await expect(tile).toBeVisible();
+  await checkScreen(page);
+  await tile.click();
   await expect(top(page).locator('ion-title')).toHaveText(entityName);
+  await checkScreen(page);
 }
 
 // A 1×1 transparent PNG for every map tile: nothing is loaded from outside.

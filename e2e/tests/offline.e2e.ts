@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { logIn, openLogin, shot, storedToken, top } from './helpers';
 
@@ -25,6 +26,7 @@ test('opened once, the app opens screens it never showed without the network, an
   await expect(page).toHaveURL(/\/HomePage$/);
   await expect(top(page).getByText(noServer)).toBeVisible();
   await shot(page, 'offline-home');
+  await checkScreen(page, 'offline');
 
   await top(page).getByTestId('tab-4').click();
   await expect(top(page).getByText('عن زيلبو')).toBeVisible();
@@ -33,6 +35,7 @@ test('opened once, the app opens screens it never showed without the network, an
   await expect(top(page).getByText('الأصدار : 1.0.0')).toBeVisible();
   await expect(top(page).getByText(noServer)).toBeVisible();
   await shot(page, 'offline-about');
+  await checkScreen(page, 'offline');
 
   // typed into the address bar: the app's own page, never the browser's error page
   await page.goto('/SignUp');
@@ -41,6 +44,7 @@ test('opened once, the app opens screens it never showed without the network, an
   const countries = page.getByRole('dialog', { name: 'الدولة' });
   await expect(countries.getByText(noServer)).toBeVisible();
   await shot(page, 'offline-sign-up-countries');
+  await checkScreen(page, 'offline, with the countries');
 
   await context.setOffline(false);
   await countries.getByRole('button', { name: 'اعادة المحاولة' }).click();
@@ -55,9 +59,12 @@ test('back after logout shows the guest menu and no page of the signed-out custo
   await top(page).getByTestId('tab-4').click();
   await top(page).getByText('مشترياتي').click();
   await expect(page.locator('.zelbo-purchase').first()).toBeVisible();
+  await checkScreen(page);
   await page.goBack();
   await top(page).getByText('الملف الشخصي').click();
   await expect(page).toHaveURL(/\/Profile/);
+  await expect(top(page).getByLabel('الاسم')).not.toHaveValue('');
+  await checkScreen(page);
   await page.goBack();
 
   await top(page).getByText('تسجيل الخروج').click();
@@ -69,6 +76,7 @@ test('back after logout shows the guest menu and no page of the signed-out custo
   await expect(page).toHaveURL(/\/HomePage/);
   await expect(top(page).locator('.more-entry').last()).toHaveText('انشاء حساب');
   await shot(page, 'after-logout-back');
+  await checkScreen(page, 'after logout');
   for (let n = 0; n < 3 && new URL(page.url()).pathname !== '/LogIn'; n++) {
     await page.goBack();
     if (!page.url().startsWith('http')) break;

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { opsToken } from '../playwright.config';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { fakeMapServices, logIn, openEntity, shot, top } from './helpers';
 
@@ -69,6 +70,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await page.getByLabel('تقليل الكمية').click();
   // offer 12 + cheese 3 + garlic 2
   await expect(page.getByTestId('total')).toHaveText('17');
+  await checkScreen(page);
   await shot(page, 'product');
   for (let n = 0; n < 2; n++) {
     await top(page).getByRole('button', { name: 'أضف إلي السلة' }).click();
@@ -81,11 +83,12 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await top(page).getByRole('button', { name: 'أضف إلي السلة' }).click();
   await expect(top(page).getByTestId('cart-badge')).toHaveText('2');
 
-  await top(page).getByRole('button', { name: 'السلة', exact: true }).click();
+  await top(page).getByRole('button', { name: 'السلة 2', exact: true }).click();
   await expect(page).toHaveURL(/\/MyCart$/);
   const bill = page.locator('.zelbo-bill-row');
   await expect(bill).toHaveText(['شاورما دجاج34', 'صحن فلافل10', 'الأجمالي44']);
   await expect(page.getByText('جبنة إضافية,صوص ثوم')).toBeVisible();
+  await checkScreen(page, 'with two lines');
   await shot(page, 'cart');
 
   await swipe(page, page.locator('.zelbo-cart-card').filter({ hasText: 'صحن فلافل' }), 300);
@@ -94,10 +97,12 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await page.getByRole('button', { name: 'تحديد الموقع' }).click();
   const picker = page.getByRole('dialog', { name: 'اختيار الموقع' });
   await expect(picker.getByTestId('picker-address')).toHaveText(address);
+  await checkScreen(page, 'with the place picker');
   await shot(page, 'place-picker');
   await picker.getByRole('button', { name: 'تأكيد الموقع' }).click();
   const sent = page.getByRole('dialog').filter({ hasText: 'تم إرسال الطلب' });
   await expect(sent).toContainText('في إنتظار المندوب لتوصيله');
+  await checkScreen(page, 'with the order sent');
   await shot(page, 'order-sent');
 
   await sent.getByRole('button', { name: 'متابعة الطلب' }).click();
@@ -106,6 +111,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(card).toContainText('قيد الانتظار');
   await expect(card).toContainText(/\d{4}-\d{2}-\d{2}/);
   await expect(card).toContainText('34');
+  await checkScreen(page);
   await shot(page, 'purchases');
   // the dialog stays with the cart beneath, never over the purchases
   await expect(sent).toBeHidden();
@@ -127,6 +133,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(page.getByRole('button', { name: 'تواصل مع السائق' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'السائق' })).toContainText(driver.fullname);
   await expect(page.getByTestId('order-total')).toHaveText('ألاجمالي34ر.س');
+  await checkScreen(page);
   await shot(page, 'order-details');
 
   await moveOrder(request, orderId, { order_status: 'provider_deliver_driver' });
@@ -141,6 +148,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await page.locator('.zelbo-purchase').first().click();
   await page.getByRole('button', { name: 'تقييم السائق' }).click();
   await expect(page.getByText('تم إنهاء الطلب يرجي تقيم الخدمة')).toBeVisible();
+  await checkScreen(page);
   const stars = page.getByRole('slider', { name: 'تقييم السائق' });
   await stars.locator('[data-star="4"]').click();
   await expect(stars).toHaveAttribute('aria-valuenow', '4');
@@ -155,6 +163,7 @@ test('a customer orders the basket to a picked point, follows it, finishes it, r
   await expect(notices.first()).toContainText(`الطلب رقم ${orderId}`);
   await expect(notices.first()).toContainText('تم إنهاء طلبك، شكرا لك');
   await expect(page.getByText('قبل المندوب طلبك')).toBeVisible();
+  await checkScreen(page);
   await shot(page, 'notifications');
   await swipe(page, notices.first(), 120);
   await page.getByLabel('حذف الاشعار').first().click();

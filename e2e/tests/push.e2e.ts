@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
 import { baseURL } from '../playwright.config';
+import { checkScreen } from './axe';
 import { test } from './fixtures';
 
 test('a push the page worker receives while the app is on show becomes the foreground bar', async ({
@@ -31,4 +32,8 @@ test('a push the page worker receives while the app is on show becomes the foreg
   const bar = page.locator('.zelbo-notification-bar');
   await expect(bar).toContainText(data.title);
   await expect(bar).toContainText(data.body);
+  await checkScreen(page, 'with the notification bar');
+  // the start screen moves on to the login screen meanwhile
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page);
 });

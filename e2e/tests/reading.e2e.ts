@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
+import { test } from './fixtures';
 import { categoryTiles, logIn, openEntity, storedToken, top } from './helpers';
 
 // Read-only: what the demo shows at 390 × 844, measured as laid out.
@@ -66,6 +68,7 @@ test('digits, a web address and the version number are drawn in Cairo like the A
   }
   await page.goto('/aboutapp');
   await expect(page.locator('.about-version')).toHaveText('الأصدار : 1.0.0');
+  await checkScreen(page);
   expect(await fontsOf(page, '.about-version')).toEqual(['Cairo']);
 });
 
@@ -74,6 +77,7 @@ test('long names, the category tiles and the product grid fit the screen', async
   await categoryTiles(page).filter({ hasText: 'خدمات السيارات' }).click();
   const tiles = page.locator('.entity-tile');
   await expect(tiles.first()).toBeVisible();
+  await checkScreen(page);
   for (const tile of await tiles.all()) {
     // a name on two lines stays above its category line
     const name = await inkOf(tile.locator('.entity-tile-name'));
@@ -84,6 +88,7 @@ test('long names, the category tiles and the product grid fit the screen', async
   await tiles.filter({ hasText: 'مغسلة الريم للسيارات' }).click();
   const name = top(page).locator('.non-basket-name');
   await expect(name).toHaveText('مغسلة الريم للسيارات');
+  await checkScreen(page);
   // neither cut with an ellipsis nor clamped: every line of it lies in its box
   const fits = await name.evaluate((el) => {
     const range = document.createRange();
@@ -112,6 +117,7 @@ test('the longest order label, the notification cards and the gender sheet hold 
 }) => {
   await logIn(page);
   await expect(page).toHaveURL(/\/HomePage$/);
+  await checkScreen(page, 'signed in');
   const authorization = JSON.parse((await storedToken(page)) ?? '""');
   const orders = await request.get('/api/client/orders', { headers: { authorization } });
   const order = (await orders.json()).data[0];
@@ -126,6 +132,8 @@ test('the longest order label, the notification cards and the gender sheet hold 
   });
   await page.goto(`/ProductDetails?title=${order.id}&orderId=${order.id}`);
   const label = page.getByText('تم انهاء الطلب من السائق');
+  await expect(label).toBeVisible();
+  await checkScreen(page, 'given up by the driver');
   const pill = await box(label);
   const text = await textBox(label);
   // clear of the rounded ends
@@ -135,6 +143,7 @@ test('the longest order label, the notification cards and the gender sheet hold 
   await page.goto('/Notifications');
   const notices = page.locator('.zelbo-notice');
   await expect(notices.first()).toBeVisible();
+  await checkScreen(page);
   for (const notice of (await notices.all()).slice(0, 3)) {
     const card = await box(notice);
     // the three lines, letters and all, inside the card and off its edges
@@ -150,6 +159,7 @@ test('the longest order label, the notification cards and the gender sheet hold 
   await page.goto('/SignUp');
   await page.getByText('اختر النوع (اختيارى)').click();
   const sheet = await box(page.getByRole('dialog', { name: 'النوع' }));
+  await checkScreen(page, 'with the genders');
   const firstAction = await box(page.getByRole('button', { name: 'ذكر' }));
   expect.soft(firstAction.y - sheet.y).toBeLessThan(24);
 });

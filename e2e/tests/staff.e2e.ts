@@ -1,4 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page } from '@playwright/test';
+import { checkScreen } from './axe';
+import { test } from './fixtures';
 import { fakeMapServices, logIn, openEntity, top } from './helpers';
 
 // The second customer orders: the first one's basket belongs to the other specs.
@@ -33,6 +35,8 @@ async function newPage(browser: Browser): Promise<Page> {
 
 async function openConsole(page: Page, phone: string) {
   await page.goto('/staff');
+  await expect(page.getByLabel('رقم الجوال')).toBeVisible();
+  await checkScreen(page, 'signing in');
   await page.getByLabel('رقم الجوال').fill(phone);
   await page.getByLabel('كلمة المرور').fill('demo1234');
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
@@ -50,6 +54,7 @@ test('an order travels from the customer to the business to the driver to the do
   ]);
   await openConsole(business, operator);
   await expect(business.getByRole('heading', { name: 'برجر النخيل' })).toBeVisible();
+  await checkScreen(business, "the business's board");
   await openConsole(courier, driver);
 
   await logIn(shopper, customer.phone, customer.password);
@@ -58,7 +63,7 @@ test('an order travels from the customer to the business to the driver to the do
   await top(shopper).getByTestId('product-card').filter({ hasText: 'برجر كلاسيك' }).click();
   await top(shopper).getByRole('button', { name: 'أضف إلي السلة' }).click();
   await expect(top(shopper).getByTestId('cart-badge')).toHaveText('1');
-  await top(shopper).getByRole('button', { name: 'السلة', exact: true }).click();
+  await top(shopper).getByRole('button', { name: 'السلة 1', exact: true }).click();
   await shopper.getByRole('button', { name: 'تحديد الموقع' }).click();
   await shopper
     .getByRole('dialog', { name: 'اختيار الموقع' })
@@ -76,6 +81,7 @@ test('an order travels from the customer to the business to the driver to the do
   await expect(atBusiness).toContainText('برجر كلاسيك × 1');
   await expect(business.getByRole('button', { name: 'طلبات جديدة: 1' })).toBeVisible();
   await expect(business).toHaveTitle(/^\(1\) /);
+  await checkScreen(business, 'with a new order');
 
   await atBusiness.getByRole('button', { name: 'قبول الطلب' }).click();
   const choosing = business.getByRole('region', { name: 'تحديد هوية المندوب' });
@@ -98,6 +104,7 @@ test('an order travels from the customer to the business to the driver to the do
     'href',
     /^https:\/\//,
   );
+  await checkScreen(courier, "the driver's board with the order");
   await atCourier.getByRole('button', { name: 'انطلقت بالطلب' }).click();
   await courier
     .getByRole('region', { name: 'المندوب فى الطريق' })

@@ -110,7 +110,7 @@ export default function EntityLocation() {
             aria-label="بحث"
             onClick={() => void searchAndNavigate()}
           >
-            <IonIcon icon={search} />
+            <IonIcon icon={search} aria-hidden="true" />
           </button>
         </div>
         <button
@@ -119,7 +119,7 @@ export default function EntityLocation() {
           aria-label="تحديث العنوان"
           onClick={() => void getAddress(shown.lat, shown.lng)}
         >
-          <IonIcon icon={locate} />
+          <IonIcon icon={locate} aria-hidden="true" />
         </button>
         <div className="entity-location-address" data-testid="address">
           <span>{address ?? ''}</span>

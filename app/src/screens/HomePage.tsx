@@ -79,7 +79,7 @@ export default function HomePage() {
         actions={
           <>
             <IonButton onClick={() => nav.push(pushedScreens.searchPage)} aria-label="البحث">
-              <IonIcon icon={search} className="zelbo-appbar-icon" />
+              <IonIcon icon={search} className="zelbo-appbar-icon" aria-hidden="true" />
             </IonButton>
             <CartIcon
               count={badgeText(model.getMyBasketModel.loading, myBasket?.data)}

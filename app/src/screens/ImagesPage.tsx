@@ -41,7 +41,7 @@ export default function ImagesPage() {
         <IonToolbar className="images-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={nav.pop} aria-label="رجوع" color="primary">
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="images-title">المعرض</IonTitle>

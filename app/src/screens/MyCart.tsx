@@ -139,7 +139,7 @@ export default function MyCart() {
               <SwipeAction
                 dismissible
                 actionLabel={`حذف ${line.name ?? ''}`}
-                action={<IonIcon icon={trash} />}
+                action={<IonIcon icon={trash} aria-hidden="true" />}
                 actionClassName="zelbo-cart-remove"
                 onAction={() => void removeLine(line)}
               >
@@ -186,7 +186,13 @@ export default function MyCart() {
       <AppBar title="السلة" />
       <IonContent>{displayedPage()}</IonContent>
       {dialogShown ? (
-        <Dialog width={200} height={225} radius={20} onDismiss={() => setDialogShown(false)}>
+        <Dialog
+          width={200}
+          height={225}
+          radius={20}
+          label="تم إرسال الطلب"
+          onDismiss={() => setDialogShown(false)}
+        >
           <p className="zelbo-order-sent">تم إرسال الطلب</p>
           <p className="zelbo-order-sent">في إنتظار المندوب لتوصيله</p>
           <button

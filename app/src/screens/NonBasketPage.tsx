@@ -73,26 +73,31 @@ export default function NonBasketPage() {
               aria-label="المعرض"
               onClick={openGallery}
             >
-              <IonIcon icon={camera} color="primary" className="non-basket-camera" />
+              <IonIcon
+                icon={camera}
+                color="primary"
+                className="non-basket-camera"
+                aria-hidden="true"
+              />
             </button>
           </div>
         </div>
         <section className="contact-card">
           <h2 className="contact-title">بيانات التواصل</h2>
           <div className="contact-row">
-            <IonIcon icon={locationOutline} />
+            <IonIcon icon={locationOutline} aria-hidden="true" />
             <button type="button" className="contact-value" onClick={page.openLocation}>
               {entity.location}
             </button>
           </div>
           <div className="contact-row">
-            <IonIcon icon={callOutline} />
+            <IonIcon icon={callOutline} aria-hidden="true" />
             <button type="button" className="contact-value" onClick={call}>
               {entity.phone}
             </button>
           </div>
           <div className="contact-row contact-web">
-            <IonIcon icon={globeOutline} />
+            <IonIcon icon={globeOutline} aria-hidden="true" />
             <button
               type="button"
               className="contact-value"

@@ -134,7 +134,7 @@ export default function OrderProduct() {
         />
         <div className="zelbo-quantity">
           <button type="button" aria-label="زيادة الكمية" onClick={() => setQuantity(quantity + 1)}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
           <span data-testid="quantity">{quantity}</span>
           <button
@@ -142,7 +142,7 @@ export default function OrderProduct() {
             aria-label="تقليل الكمية"
             onClick={() => quantity > 1 && setQuantity(quantity - 1)}
           >
-            <IonIcon icon={remove} />
+            <IonIcon icon={remove} aria-hidden="true" />
           </button>
         </div>
         <section className="zelbo-product-card">

@@ -54,7 +54,7 @@ export default function RateDriver() {
       <IonContent className="zelbo-rate">
         {/* no app bar here; this small arrow is the way back on a phone without one */}
         <IonButton fill="clear" className="zelbo-rate-back" onClick={nav.pop} aria-label="رجوع">
-          <IonIcon slot="icon-only" icon={arrowForward} />
+          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
         </IonButton>
         <div className="zelbo-rate-column">
           <p className="zelbo-rate-title">تم إنهاء الطلب يرجي تقيم الخدمة</p>

@@ -79,7 +79,7 @@ export default function SubCatiegoryProduct() {
               aria-label="الموقع"
               onClick={page.openLocation}
             >
-              <IonIcon icon={location} color="primary" />
+              <IonIcon icon={location} color="primary" aria-hidden="true" />
             </button>
           </div>
         </div>

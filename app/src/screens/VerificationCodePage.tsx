@@ -7,6 +7,7 @@ import { failureText } from '../services/answers';
 import { debugLog, errorText } from '../services/log';
 import { MainModel } from '../services/main_model';
 import { AppBar } from '../ui/AppBar';
+import { invalidClass } from '../ui/AuthField';
 import { IonButton } from '../ui/ionic/button';
 import { IonContent } from '../ui/ionic/content';
 import { IonIcon } from '../ui/ionic/icon';
@@ -93,7 +94,8 @@ export default function VerificationCodePage() {
           <p className="verify-title">من فضلك ارسل كود التفعيل</p>
           <p className="verify-subtitle">المرسل علي البريد الألكتروني</p>
           <IonInput
-            className="zelbo-input verify-code"
+            className={`zelbo-input verify-code${invalidClass(error)}`}
+            errorText={error}
             fill="outline"
             shape="round"
             placeholder="الكود"
@@ -105,7 +107,6 @@ export default function VerificationCodePage() {
           >
             <IonIcon slot="start" icon={key} color="primary" aria-hidden="true" />
           </IonInput>
-          {error ? <p className="zelbo-field-error">{error}</p> : null}
           {busy ? (
             <BusyIndicator />
           ) : (

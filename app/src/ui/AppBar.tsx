@@ -24,7 +24,7 @@ export function AppBar({ title, noBack, onBack, actions, titleSize }: Props) {
         {noBack ? null : (
           <IonButtons slot="start">
             <IonButton onClick={onBack ?? nav.pop} aria-label="رجوع">
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -14,6 +14,13 @@ interface FieldProps {
   onChange: (value: string) => void;
 }
 
+/**
+ * Ionic ties an invalid field's message to it (aria-invalid, aria-describedby) and announces
+ * it, once the field carries these classes beside its `errorText`.
+ */
+export const invalidClass = (error: string | undefined) =>
+  error ? ' ion-invalid ion-touched' : '';
+
 /** An outlined, rounded field with a leading icon and its validation message under it. */
 export function AuthField({
   icon,
@@ -26,28 +33,26 @@ export function AuthField({
   onChange,
 }: FieldProps) {
   return (
-    <>
-      <IonInput
-        className="zelbo-input"
-        fill="outline"
-        shape="round"
-        type={type}
-        inputmode={type === 'tel' ? 'numeric' : undefined}
-        autocomplete={autocomplete}
-        placeholder={label}
-        aria-label={ariaLabel ?? label}
-        value={value}
-        onIonInput={(ev) => onChange(String(ev.detail.value ?? ''))}
-      >
-        <IonIcon
-          slot="start"
-          icon={icon}
-          color="primary"
-          className="zelbo-input-icon"
-          aria-hidden="true"
-        />
-      </IonInput>
-      {error ? <p className="zelbo-field-error">{error}</p> : null}
-    </>
+    <IonInput
+      className={`zelbo-input${invalidClass(error)}`}
+      errorText={error}
+      fill="outline"
+      shape="round"
+      type={type}
+      inputmode={type === 'tel' ? 'numeric' : undefined}
+      autocomplete={autocomplete}
+      placeholder={label}
+      aria-label={ariaLabel ?? label}
+      value={value}
+      onIonInput={(ev) => onChange(String(ev.detail.value ?? ''))}
+    >
+      <IonIcon
+        slot="start"
+        icon={icon}
+        color="primary"
+        className="zelbo-input-icon"
+        aria-hidden="true"
+      />
+    </IonInput>
   );
 }

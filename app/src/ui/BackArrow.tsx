@@ -13,7 +13,7 @@ export function BackArrow({ className = '' }: { className?: string }) {
       aria-label="رجوع"
       onClick={nav.pop}
     >
-      <IonIcon icon={arrowForward} />
+      <IonIcon icon={arrowForward} aria-hidden="true" />
     </button>
   );
 }

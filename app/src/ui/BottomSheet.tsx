@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import './BottomSheet.css';
+import { useFocusTrap } from './useFocusTrap';
 
 interface Props {
   children: ReactNode;
@@ -9,19 +10,22 @@ interface Props {
 
 /** A sheet rising from the bottom of its page; tapping above it closes it. */
 export function BottomSheet({ children, onDismiss, label }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, onDismiss);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside is a pointer gesture; the sheet's own buttons serve the keyboard
-    <div className="zelbo-sheet-backdrop" onClick={onDismiss} role="presentation">
+    // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside is a pointer gesture; Escape serves the keyboard
+    <div
+      className="zelbo-sheet-backdrop"
+      onClick={(e) => e.target === e.currentTarget && onDismiss()}
+      role="presentation"
+    >
       <div
+        ref={box}
         className="zelbo-sheet"
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => {
-          e.stopPropagation();
-          if (e.key === 'Escape') onDismiss();
-        }}
+        tabIndex={-1}
       >
         {children}
       </div>

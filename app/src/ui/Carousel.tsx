@@ -56,6 +56,18 @@ export function Carousel({
       style={{ height }}
       aria-label={label}
       aria-roledescription="carousel"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard turns the pages with the arrows, as a finger does with the dots
+      tabIndex={0}
+      // pages that move on by themselves hold still while the keyboard is on them
+      onFocus={() => api?.plugins().autoplay?.stop()}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) api?.plugins().autoplay?.play();
+      }}
+      onKeyDown={(e) => {
+        // pages run right to left: the left arrow goes on
+        if (e.key === 'ArrowLeft') api?.scrollNext();
+        if (e.key === 'ArrowRight') api?.scrollPrev();
+      }}
     >
       <div className="zelbo-carousel-viewport" ref={viewport}>
         <div className="zelbo-carousel-track">
@@ -100,7 +112,7 @@ export function Carousel({
             aria-label="السابق"
             onClick={() => api?.scrollPrev()}
           >
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
           <button
             type="button"
@@ -108,19 +120,21 @@ export function Carousel({
             aria-label="التالي"
             onClick={() => api?.scrollNext()}
           >
-            <IonIcon icon={chevronBack} />
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         </>
       ) : null}
       {images.length > 1 ? (
-        <div className={`zelbo-dots zelbo-dots-${dots}`}>
+        // drawn too small and close for a fingertip's target, so left to the pointer; the
+        // keyboard has the arrows
+        <div className={`zelbo-dots zelbo-dots-${dots}`} aria-hidden="true">
           {images.map((src, i) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page
               key={`${i}-${src}`}
               type="button"
               className={i === selected ? 'zelbo-dot zelbo-dot-active' : 'zelbo-dot'}
-              aria-label={`${i + 1}`}
+              tabIndex={-1}
               aria-current={i === selected}
               data-testid="carousel-dot"
               onClick={() => api?.scrollTo(i)}

@@ -1,5 +1,6 @@
 import './Dialog.css';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useFocusTrap } from './useFocusTrap';
 
 interface Props {
   children: ReactNode;
@@ -16,20 +17,23 @@ interface Props {
  * again instead of it floating over the new page.
  */
 export function Dialog({ children, onDismiss, width, height, radius = 20, label }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, onDismiss);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside is a pointer gesture; the dialog's own buttons serve the keyboard
-    <div className="zelbo-dialog-backdrop" onClick={onDismiss} role="presentation">
+    // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside is a pointer gesture; Escape serves the keyboard
+    <div
+      className="zelbo-dialog-backdrop"
+      onClick={(e) => e.target === e.currentTarget && onDismiss?.()}
+      role="presentation"
+    >
       <div
+        ref={box}
         className="zelbo-dialog"
         role="dialog"
         aria-modal="true"
         aria-label={label}
         style={{ width, minHeight: height, borderRadius: radius }}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => {
-          e.stopPropagation();
-          if (e.key === 'Escape') onDismiss?.();
-        }}
+        tabIndex={-1}
       >
         {children}
       </div>

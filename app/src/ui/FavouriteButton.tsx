@@ -24,6 +24,7 @@ export function FavouriteButton({
       <IonIcon
         icon={marked ? heart : heartOutline}
         className={marked ? 'zelbo-heart-marked' : 'zelbo-heart'}
+        aria-hidden="true"
       />
     </button>
   );

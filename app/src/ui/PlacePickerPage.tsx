@@ -9,6 +9,7 @@ import { debugLog, errorText } from '../services/log';
 import { IonButton } from './ionic/button';
 import { IonIcon } from './ionic/icon';
 import { IonSpinner } from './ionic/spinner';
+import { useFocusTrap } from './useFocusTrap';
 
 const LOCALE = 'ar_SA';
 const ZOOM = 16;
@@ -43,6 +44,7 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
   const [query, setQuery] = useState('');
   const [confirming, setConfirming] = useState(false);
   const controller = useRef<MapController | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
 
   // The browser's back, and the device's, close the picker instead of leaving the page beneath.
   useEffect(() => {
@@ -60,6 +62,7 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
     window.history.back();
     request.finish(place);
   };
+  useFocusTrap(box, () => finish(undefined));
 
   useEffect(() => {
     let current = true;
@@ -103,10 +106,17 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
 
   const shown = resolved && same(resolved.at, centre) ? resolved.address : undefined;
   return (
-    <div className="zelbo-picker" role="dialog" aria-modal="true" aria-label="اختيار الموقع">
+    <div
+      ref={box}
+      className="zelbo-picker"
+      role="dialog"
+      aria-modal="true"
+      aria-label="اختيار الموقع"
+      tabIndex={-1}
+    >
       <header className="zelbo-picker-bar">
         <button type="button" onClick={() => finish(undefined)} aria-label="رجوع">
-          <IonIcon icon={arrowForward} />
+          <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
         <h1>حدد موقع التوصيل</h1>
       </header>
@@ -119,7 +129,7 @@ export default function PlacePickerPage({ request }: { request: PickRequest }) {
           onChange={(e) => setQuery(e.target.value)}
         />
         <button type="submit" aria-label="بحث">
-          <IonIcon icon={search} />
+          <IonIcon icon={search} aria-hidden="true" />
         </button>
       </form>
       <div className="zelbo-picker-map">

@@ -49,6 +49,7 @@ function Stars({
         className={fill === 'half' ? 'zelbo-star-half' : undefined}
         style={{ fontSize: size, width: size, height: size, color: AMBER }}
         onClick={onTap ? () => onTap(i + 1) : undefined}
+        aria-hidden="true"
       />
     );
   });

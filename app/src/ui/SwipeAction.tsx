@@ -16,7 +16,7 @@ interface Props {
 
 /**
  * A card that slides against the reading direction (rightwards here) to uncover one action
- * on its end side.
+ * on its end side. A keyboard reaches the card and runs the action with Delete.
  */
 export function SwipeAction({
   children,
@@ -35,7 +35,21 @@ export function SwipeAction({
   return (
     <IonItemSliding ref={sliding} className={`zelbo-swipe ${className ?? ''}`}>
       <IonItem lines="none" className="zelbo-swipe-item">
-        {children}
+        {/* a handler on Ionic's item would make its wrapper probe the event with an inline
+            handler, which the page's policy refuses */}
+        {/* biome-ignore lint/a11y/useSemanticElements: a card, not a form's fieldset */}
+        <div
+          className="zelbo-swipe-body"
+          role="group"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard reaches the card to remove it with Delete
+          tabIndex={0}
+          aria-keyshortcuts="Delete"
+          onKeyDown={(e) => {
+            if (e.key === 'Delete') act();
+          }}
+        >
+          {children}
+        </div>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={dismissible ? act : undefined}>
         <IonItemOption

@@ -24,18 +24,20 @@ export function TabBar({
   onSelect: (i: number) => void;
 }) {
   return (
-    <ion-tab-bar selected-tab={String(selected)} className="zelbo-tab-bar">
-      {items.map((item, i) => (
-        <ion-tab-button
-          key={item.label}
-          tab={String(i)}
-          onClick={() => onSelect(i)}
-          data-testid={`tab-${i}`}
-        >
-          <IonIcon icon={item.icon} style={{ fontSize: item.iconSize }} aria-hidden="true" />
-          <IonLabel className="zelbo-tab-label">{item.label}</IonLabel>
-        </ion-tab-button>
-      ))}
-    </ion-tab-bar>
+    <nav className="zelbo-tab-nav">
+      <ion-tab-bar selected-tab={String(selected)} className="zelbo-tab-bar">
+        {items.map((item, i) => (
+          <ion-tab-button
+            key={item.label}
+            tab={String(i)}
+            onClick={() => onSelect(i)}
+            data-testid={`tab-${i}`}
+          >
+            <IonIcon icon={item.icon} style={{ fontSize: item.iconSize }} aria-hidden="true" />
+            <IonLabel className="zelbo-tab-label">{item.label}</IonLabel>
+          </ion-tab-button>
+        ))}
+      </ion-tab-bar>
+    </nav>
   );
 }

@@ -104,7 +104,7 @@ export default function AddOfferPage() {
             aria-label="أضافة صوره"
             onClick={() => setSheetOpen(true)}
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
           {photos.length > 0 ? (
             <ul className="ad-photos" aria-label="الصور">
@@ -118,7 +118,7 @@ export default function AddOfferPage() {
                   >
                     <img src={photo.previewUrl} alt="" />
                     <span className="ad-photo-badge" aria-hidden="true">
-                      <IonIcon icon={close} />
+                      <IonIcon icon={close} aria-hidden="true" />
                     </span>
                   </button>
                 </li>

@@ -73,7 +73,7 @@ export default function ForSalePage() {
           aria-label="إضافة إعلان"
           onClick={() => nav.push(routes.forSaleItem)}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       )}
     </div>

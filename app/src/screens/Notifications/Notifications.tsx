@@ -84,7 +84,7 @@ export default function Notifications() {
           <li key={notice.id ?? i}>
             <SwipeAction
               actionLabel="حذف الاشعار"
-              action={<IonIcon icon={trash} />}
+              action={<IonIcon icon={trash} aria-hidden="true" />}
               actionClassName="zelbo-notice-delete"
               onAction={() => void deleteItems(notice.id)}
             >
