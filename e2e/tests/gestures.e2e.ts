@@ -3,7 +3,7 @@ import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { logIn, storedToken, top } from './helpers';
 
-// The second customer's basket, filled here and emptied again for the other specs.
+// The second customer's basket, filled here and emptied again for the other browser tests.
 const customer = { phone: '0500000002', password: 'demo1234' };
 
 /**

@@ -3,7 +3,7 @@ import { checkScreen } from './axe';
 import { test } from './fixtures';
 import { fakeMapServices, logIn, openEntity, top } from './helpers';
 
-// The second customer orders: the first one's basket belongs to the other specs.
+// The second customer orders: the first one's basket belongs to the other browser tests.
 const customer = { phone: '0500000002', password: 'demo1234' };
 const operator = '0500000004';
 const driver = '0500000003';
