@@ -155,14 +155,7 @@ export class CatalogService {
   }
 
   async entity(id: number): Promise<EntityDetail | undefined> {
-    const row = await this.db
-      .selectFrom('entities as e')
-      .innerJoin('categories as c', 'c.id', 'e.category_id')
-      .select(['e.id', 'e.name', 'e.desc', 'e.logo', 'e.cover', 'e.phone', 'e.site_url'])
-      .select(['e.lat', 'e.lng', 'e.location', 'e.basket'])
-      .select(['c.id as category_id', 'c.name as category_name', 'c.image as category_image'])
-      .where('e.id', '=', id)
-      .executeTakeFirst();
+    const [row] = await this.entityRows([id]);
     if (!row) return undefined;
     const classifications = await this.db
       .selectFrom('entity_classifications as ec')
@@ -178,24 +171,7 @@ export class CatalogService {
       .where('entity_id', '=', id)
       .orderBy('id')
       .execute();
-    return {
-      id: row.id,
-      name: row.name,
-      desc: row.desc,
-      logo: row.logo,
-      cover: row.cover,
-      phone: row.phone,
-      siteUrl: row.site_url,
-      lat: row.lat,
-      lng: row.lng,
-      location: row.location,
-      basket: row.basket === 1,
-      hasProduct: products.length > 0,
-      category: { id: row.category_id, name: row.category_name, image: row.category_image },
-      classifications,
-      products,
-      images: images.map((i) => i.image),
-    };
+    return entityDetail(row, classifications, products, images);
   }
 
   async product(id: number): Promise<Product | undefined> {
@@ -224,14 +200,7 @@ export class CatalogService {
    */
   async entitiesIn(ids: number[], productsEach: number): Promise<EntityDetail[]> {
     if (ids.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('entities as e')
-      .innerJoin('categories as c', 'c.id', 'e.category_id')
-      .select(['e.id', 'e.name', 'e.desc', 'e.logo', 'e.cover', 'e.phone', 'e.site_url'])
-      .select(['e.lat', 'e.lng', 'e.location', 'e.basket'])
-      .select(['c.id as category_id', 'c.name as category_name', 'c.image as category_image'])
-      .where('e.id', 'in', ids)
-      .execute();
+    const rows = await this.entityRows(ids);
     const classifications = groupBy(
       await this.db
         .selectFrom('entity_classifications as ec')
@@ -255,27 +224,25 @@ export class CatalogService {
         .execute(),
       (r) => r.entity_id,
     );
-    return rows.map((row) => {
-      const sold = products.get(row.id) ?? [];
-      return {
-        id: row.id,
-        name: row.name,
-        desc: row.desc,
-        logo: row.logo,
-        cover: row.cover,
-        phone: row.phone,
-        siteUrl: row.site_url,
-        lat: row.lat,
-        lng: row.lng,
-        location: row.location,
-        basket: row.basket === 1,
-        hasProduct: sold.length > 0,
-        category: { id: row.category_id, name: row.category_name, image: row.category_image },
-        classifications: (classifications.get(row.id) ?? []).map(({ id, name }) => ({ id, name })),
-        products: sold,
-        images: (images.get(row.id) ?? []).map((i) => i.image),
-      };
-    });
+    return rows.map((row) =>
+      entityDetail(
+        row,
+        classifications.get(row.id) ?? [],
+        products.get(row.id) ?? [],
+        images.get(row.id) ?? [],
+      ),
+    );
+  }
+
+  private entityRows(ids: number[]) {
+    return this.db
+      .selectFrom('entities as e')
+      .innerJoin('categories as c', 'c.id', 'e.category_id')
+      .select(['e.id', 'e.name', 'e.desc', 'e.logo', 'e.cover', 'e.phone', 'e.site_url'])
+      .select(['e.lat', 'e.lng', 'e.location', 'e.basket'])
+      .select(['c.id as category_id', 'c.name as category_name', 'c.image as category_image'])
+      .where('e.id', 'in', ids)
+      .execute();
   }
 
   /** Products of some entities, or the products with some ids, with their pictures and additions. */
@@ -348,4 +315,33 @@ export class CatalogService {
       basket: r.basket === 1,
     }));
   }
+}
+
+type EntityRow = Awaited<ReturnType<CatalogService['entityRows']>>[number];
+
+/** The page's record of an entity, from its row and what was read beside it. */
+function entityDetail(
+  row: EntityRow,
+  classifications: IdName[],
+  products: Product[],
+  images: { image: string }[],
+): EntityDetail {
+  return {
+    id: row.id,
+    name: row.name,
+    desc: row.desc,
+    logo: row.logo,
+    cover: row.cover,
+    phone: row.phone,
+    siteUrl: row.site_url,
+    lat: row.lat,
+    lng: row.lng,
+    location: row.location,
+    basket: row.basket === 1,
+    hasProduct: products.length > 0,
+    category: { id: row.category_id, name: row.category_name, image: row.category_image },
+    classifications: classifications.map(({ id, name }) => ({ id, name })),
+    products,
+    images: images.map((i) => i.image),
+  };
 }
