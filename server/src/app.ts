@@ -49,6 +49,7 @@ export async function buildApp({
   const app = Fastify({
     logger: log.options,
     logController: log.answers,
+    childLoggerFactory: log.requestLogger,
     trustProxy: trustedProxies(config.trustProxy),
     ...protocolOptions,
   });

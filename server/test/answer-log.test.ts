@@ -6,6 +6,8 @@ import { logRecords } from './helpers/secrets';
 
 interface LogLine {
   msg?: string;
+  reqId?: string;
+  token?: string;
   method?: string;
   route?: string | null;
   status?: number;
@@ -74,5 +76,22 @@ forEachDialect((ctx) => {
       expect.objectContaining({ method: 'GET', route: '/api/client/baskets', status: 200 }),
     ]);
     for (const secret of [token, pushToken, password]) expect(text).not.toContain(secret);
+  });
+
+  it("writes what a route logs with its request's id, redacted, beside the answer line", async () => {
+    const app = await start('info');
+    app.get('/api/careful', async (request) => {
+      request.log.warn({ token: 'a-token-kept-out-of-the-log' }, 'careful');
+      return { status: 'success' };
+    });
+    await app.inject({ method: 'GET', url: '/api/careful' });
+    await app.inject({ method: 'GET', url: '/api/careful' });
+
+    const [first, answered, second, answeredAgain] = records();
+    expect(first).toEqual(expect.objectContaining({ msg: 'careful', token: '[redacted]' }));
+    expect(answered).toEqual(expect.objectContaining({ msg: 'answered', reqId: first?.reqId }));
+    expect(second?.reqId).not.toBe(first?.reqId);
+    expect(answeredAgain?.reqId).toBe(second?.reqId);
+    expect(lines.join('')).not.toContain('a-token-kept-out-of-the-log');
   });
 });

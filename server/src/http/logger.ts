@@ -1,5 +1,11 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
-import pino, { type Logger } from 'pino';
+import {
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type Level, type Logger } from 'pino';
 
 /** Where log lines go when not to stdout (tests capture them). */
 export interface LogStream {
@@ -30,8 +36,70 @@ export function loggers(level: string, stream?: LogStream) {
     // Its lines hold only what AnswerLog puts in them, none of it secret, so it skips the
     // redaction, which would double the cost of the busiest line.
     answers: new AnswerLog(pino({ level }, destination)),
+    requestLogger,
   };
 }
+
+/**
+ * A request's logger, made the first time something is logged through it. Most answers log
+ * nothing but their answer line, which has a logger of its own, and making pino's child with the
+ * redaction for each request costs as much as writing that line.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get log(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  private write(level: Level | 'silent', args: unknown[]): void {
+    (this.log[level] as (...a: unknown[]) => void)(...args);
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.log.level = level;
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.log.child(bindings, options);
+  }
+
+  fatal(...args: unknown[]) {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]) {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]) {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]) {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]) {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]) {
+    this.write('trace', args);
+  }
+  silent(...args: unknown[]) {
+    this.write('silent', args);
+  }
+}
+
+const requestLogger: FastifyServerOptions['childLoggerFactory'] = (parent, bindings, options) =>
+  new RequestLogger(parent, bindings, options);
 
 /**
  * One line per answer, in place of Fastify's two per request. It names the route's pattern,
