@@ -56,6 +56,22 @@ forEachDialect(
       expect([await names(0), await names(1)]).toEqual([['مقاهي'], ['مقاهي']]);
     });
 
+    it('refuses in both processes a session ended in one of them', async () => {
+      await addUser(ctx.db, { phone: '0500000063' });
+      const { data } = (await (await login(0, '0500000063', password)).json()) as {
+        data: { token: string };
+      };
+      const headers = { authorization: `Bearer ${data.token}` };
+      const basket = async (n: number) =>
+        (await fetch(`${on(n)}/api/client/baskets`, { headers })).status;
+      expect([await basket(0), await basket(1)]).toEqual([200, 200]);
+      const body = new FormData();
+      body.append('type', 'android');
+      const out = await fetch(`${on(1)}/api/logout`, { method: 'POST', headers, body });
+      expect(out.status).toBe(200);
+      expect([await basket(0), await basket(1)]).toEqual([401, 401]);
+    });
+
     it("drops both processes' cached search results when what they found changes", async () => {
       const found = async (n: number, keyword: string) => {
         const res = await fetch(`${on(n)}/api/search?keyword=${encodeURIComponent(keyword)}`);

@@ -4,6 +4,7 @@ import type { Database } from '../db';
 import { prepare } from '../db/prepared';
 import type { UserType } from '../db/schema';
 import { defaultWebPushHosts } from '../push-settings';
+import { LiveSessions } from './live-sessions';
 import { keepsDeviceToken } from './push-subscriptions';
 
 export interface SessionUser {
@@ -25,6 +26,7 @@ export interface Device {
 export class SessionService {
   // every signed-in request runs it, so it is compiled once
   private readonly live;
+  private readonly kept;
 
   constructor(
     private readonly db: Database,
@@ -41,6 +43,10 @@ export class SessionService {
         // column that a partial index is conditioned on, which would triple its cost
         .where('users.verified', '=', sql.lit(1)),
     );
+    const readVersion = prepare(db, 0, () =>
+      db.selectFrom('session_version').select('version').where('id', '=', 1),
+    );
+    this.kept = new LiveSessions(async () => (await readVersion())[0]?.version ?? 0);
   }
 
   /** Opens a session and returns its raw token, which is shown once and never kept. */
@@ -61,8 +67,11 @@ export class SessionService {
 
   /** The verified user of a session that has not been revoked. */
   async findLive(token: string): Promise<SessionUser | undefined> {
-    const [row] = await this.live(hashToken(token));
-    return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
+    const tokenHash = hashToken(token);
+    return this.kept.find(tokenHash, async () => {
+      const [row] = await this.live(tokenHash);
+      return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
+    });
   }
 
   /** The push tokens of a user's live sessions, each once. */

@@ -29,3 +29,8 @@ export interface SessionsTable {
   created_at: string;
   revoked_at: string | null;
 }
+
+export interface SessionVersionTable {
+  id: number;
+  version: number;
+}

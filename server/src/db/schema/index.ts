@@ -1,4 +1,4 @@
-import type { SessionsTable, UsersTable } from './accounts';
+import type { SessionsTable, SessionVersionTable, UsersTable } from './accounts';
 import type { BasketLineAdditionsTable, BasketLinesTable } from './baskets';
 import type {
   AdditionsTable,
@@ -36,6 +36,7 @@ export type { StaffKind } from './staff';
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
+  session_version: SessionVersionTable;
   categories: CategoriesTable;
   entities: EntitiesTable;
   classifications: ClassificationsTable;

@@ -1,0 +1,54 @@
+import type { SessionUser } from './sessions';
+
+/**
+ * Live sessions by token hash, kept for one value of the sessions' version counter, which every
+ * revocation and every change to an account bumps in the database, whichever process or tool
+ * makes it. Reading the counter is shared by the requests arriving together, so a signed-in
+ * request costs a fraction of a statement; a token that is not live is looked up every time.
+ */
+export class LiveSessions {
+  private version: number | undefined;
+  private readonly users = new Map<string, SessionUser>();
+  private nextRead: Promise<number> | undefined;
+
+  constructor(
+    private readonly readVersion: () => Promise<number>,
+    private readonly limit = 10_000,
+  ) {}
+
+  /** The counter as of some moment after the call: the read starts once the requests are in. */
+  private currentVersion(): Promise<number> {
+    this.nextRead ??= new Promise((resolve, reject) => {
+      setImmediate(() => {
+        this.nextRead = undefined;
+        this.readVersion().then(resolve, reject);
+      });
+    });
+    return this.nextRead;
+  }
+
+  async find(
+    tokenHash: string,
+    lookUp: () => Promise<SessionUser | undefined>,
+  ): Promise<SessionUser | undefined> {
+    // read before looking up: a revocation landing during the look-up only outdates the entry
+    const version = await this.currentVersion();
+    if (version !== this.version) {
+      this.users.clear();
+      this.version = version;
+    }
+    const kept = this.users.get(tokenHash);
+    if (kept) {
+      // re-inserting keeps the Map in least-recently-used order
+      this.users.delete(tokenHash);
+      this.users.set(tokenHash, kept);
+      return kept;
+    }
+    const user = await lookUp();
+    if (user && this.version === version) {
+      this.users.set(tokenHash, user);
+      if (this.users.size > this.limit) this.users.delete(this.users.keys().next().value as string);
+    }
+    return user;
+  }
+}
