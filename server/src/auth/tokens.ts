@@ -1,12 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** 32 random bytes in base64url: 43 characters. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// the one-shot digest: a hash object per signed-in request costs twice as much
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 const bearer = /^Bearer ([A-Za-z0-9_-]{43})$/i;
