@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SharedAnswer } from '../../http/precompressed';
+import { Precompressed, SharedAnswer } from '../../http/precompressed';
 import type { CategoryRow, EntityDetail, ListedEntity, Product } from '../../services/catalog';
 import type { MediaService } from '../../services/media';
 import type { Opinion } from '../../services/opinions';
@@ -152,20 +152,39 @@ export function entityJson(media: MediaService, e: EntityDetail) {
   };
 }
 
+/**
+ * The page of an entity as viewers without marks of their own get it, which only its total
+ * rating changes: the last one is kept encoded and compressed, and given again for the same
+ * rating without being built anew.
+ */
+class UnmarkedPage {
+  private last: { marks: string; page: Precompressed } | undefined;
+
+  constructor(private readonly entity: string) {}
+
+  of(opinion: Opinion): Precompressed {
+    const marks = JSON.stringify(opinionJson(opinion));
+    if (this.last?.marks !== marks) {
+      const page = Buffer.from(entityAnswer(this.entity, opinion));
+      this.last = { marks, page: new Precompressed(page) };
+    }
+    return this.last.page;
+  }
+}
+
 export interface CachedEntity {
   /** the shared JSON object */
   text: string;
-  /** its page, compressed, as viewers without marks of their own get it */
-  unmarked: SharedAnswer;
+  unmarked: UnmarkedPage;
 }
 
 /** The entity's shared parts, from the cache; null when there is no such entity. */
 export function cachedEntity(app: FastifyInstance, id: number): Promise<CachedEntity | null> {
   return app.catalogCache.get(`entity:${id}`, async () => {
     const entity = await app.catalog.entity(id);
-    return entity
-      ? { text: JSON.stringify(entityJson(app.media, entity)), unmarked: new SharedAnswer() }
-      : null;
+    if (!entity) return null;
+    const text = JSON.stringify(entityJson(app.media, entity));
+    return { text, unmarked: new UnmarkedPage(text) };
   });
 }
 

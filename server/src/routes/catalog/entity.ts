@@ -18,10 +18,9 @@ export default async function entity(app: RouteApp) {
     const entity = await cachedEntity(app, id);
     if (entity === null) throw new HttpError(404, messages.notFound);
     const opinion = await app.opinions.of(id, request.user?.id);
-    const body = entityAnswer(entity.text, opinion);
     reply.type(jsonType).headers(privateAnswer);
     // a viewer's own marks are packed for that viewer alone
-    if (ownMarks(opinion)) return reply.send(body);
-    return entity.unmarked.of(Buffer.from(body)).send(request, reply);
+    if (ownMarks(opinion)) return reply.send(entityAnswer(entity.text, opinion));
+    return entity.unmarked.of(opinion).send(request, reply);
   });
 }
