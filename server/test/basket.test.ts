@@ -73,6 +73,55 @@ forEachDialect((ctx) => {
       });
     });
 
+    // the first listing has the catalog's details in hand; the second must show the change
+    it.each<
+      [string, (shawarma: { id: number; additionIds: number[] }) => Promise<unknown>, number]
+    >([
+      [
+        'a new price',
+        (p) =>
+          ctx.db
+            .updateTable('products')
+            .set({ offer: 0, price: 20 })
+            .where('id', '=', p.id)
+            .execute(),
+        (20 + 3 + 2) * 2 + 22,
+      ],
+      [
+        "an addition's new price",
+        (p) =>
+          ctx.db
+            .updateTable('additions')
+            .set({ price: 7 })
+            .where('id', '=', p.additionIds[0] ?? 0)
+            .execute(),
+        (12 + 7 + 2) * 2 + 22,
+      ],
+      [
+        'an addition taken away',
+        (p) =>
+          ctx.db
+            .deleteFrom('additions')
+            .where('id', '=', p.additionIds[1] ?? 0)
+            .execute(),
+        (12 + 3) * 2 + 22,
+      ],
+      [
+        'the product taken away',
+        (p) => ctx.db.deleteFrom('products').where('id', '=', p.id).execute(),
+        22,
+      ],
+    ])('lists the basket at once with %s from the catalog', async (_, change, total) => {
+      await addLine(ctx.db, customer, product(0).id, 2, product(0).additionIds);
+      await addLine(ctx.db, customer, product(1).id, 1);
+      expect((await basketOf(token)).json().total_price).toBe((12 + 3 + 2) * 2 + 22);
+      await change(product(0));
+      const { data, total_price } = (await basketOf(token)).json();
+      expect(total_price).toBe(total);
+      const sum = (data as { total_price: number }[]).reduce((s, l) => s + l.total_price, 0);
+      expect(sum).toBe(total);
+    });
+
     it('answers an empty list and a zero total for an empty basket', async () => {
       const res = await basketOf(token);
       expect(res.json()).toEqual({ status: 'success', message: '', data: [], total_price: 0 });

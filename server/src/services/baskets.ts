@@ -3,6 +3,7 @@ import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
+import type { Product } from './catalog';
 
 export interface BasketAddition {
   id: number;
@@ -52,6 +53,47 @@ function linesQuery(db: Kysely<DB>, userId: number) {
     .orderBy('a.id');
 }
 
+/** A line as the basket keeps it: the customer's choices, without the catalog's details. */
+export interface BasketChoice {
+  id: number;
+  productId: number;
+  qty: number;
+  additionIds: number[];
+}
+
+/**
+ * The lines of the choices whose products the catalog still has, priced as it prices them now;
+ * an addition it no longer has is left out, as the database would drop it.
+ */
+export function pricedLines(
+  choices: BasketChoice[],
+  products: Map<number, Product | null>,
+): { lines: BasketLine[]; total: number } {
+  const lines: BasketLine[] = [];
+  for (const choice of choices) {
+    const product = products.get(choice.productId);
+    if (!product) continue;
+    const additions = choice.additionIds.flatMap((id) => {
+      const addition = product.additions.find((a) => a.id === id);
+      return addition ? [addition] : [];
+    });
+    const line = {
+      id: choice.id,
+      product_id: product.id,
+      entity_id: product.entity.id,
+      name: product.name,
+      desc: product.desc,
+      image: product.image,
+      price: product.price,
+      offer: product.offer,
+      qty: choice.qty,
+      additions,
+    };
+    lines.push({ ...line, total: lineTotal(line) });
+  }
+  return { lines, total: lines.reduce((sum, line) => sum + line.total, 0) };
+}
+
 type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
 
 function linesOf(rows: LineRow[]): BasketLine[] {
@@ -85,6 +127,7 @@ function linesOf(rows: LineRow[]): BasketLine[] {
 
 export class BasketService {
   private readonly readLines;
+  private readonly readChoices;
   /** locks a customer's lines until the transaction ends, where the database can */
   private readonly lockLines;
   private readonly sale;
@@ -94,6 +137,15 @@ export class BasketService {
 
   constructor(private readonly db: Database) {
     this.readLines = prepare(db, 1, (userId: number) => linesQuery(db, userId));
+    this.readChoices = prepare(db, 1, (userId: number) =>
+      db
+        .selectFrom('basket_lines as l')
+        .leftJoin('basket_line_additions as la', 'la.basket_line_id', 'l.id')
+        .select(['l.id', 'l.product_id', 'l.qty', 'la.addition_id'])
+        .where('l.user_id', '=', userId)
+        .orderBy('l.id')
+        .orderBy('la.addition_id'),
+    );
     this.lockLines = isPostgres(db)
       ? prepare(db, 1, (userId: number) =>
           db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
@@ -133,10 +185,18 @@ export class BasketService {
     );
   }
 
-  /** The customer's lines in the order they were first added, with the basket's total. */
-  async list(userId: number): Promise<{ lines: BasketLine[]; total: number }> {
-    const lines = linesOf(await this.readLines(userId));
-    return { lines, total: lines.reduce((sum, line) => sum + line.total, 0) };
+  /** The customer's lines in the order they were first added, each with its additions' ids. */
+  async choices(userId: number): Promise<BasketChoice[]> {
+    const choices: BasketChoice[] = [];
+    let choice: BasketChoice | undefined;
+    for (const row of await this.readChoices(userId)) {
+      if (choice?.id !== row.id) {
+        choice = { id: row.id, productId: row.product_id, qty: row.qty, additionIds: [] };
+        choices.push(choice);
+      }
+      if (row.addition_id !== null) choice.additionIds.push(row.addition_id);
+    }
+    return choices;
   }
 
   /**
