@@ -41,7 +41,18 @@ forEachDialect((ctx) => {
       const { records, text, status: answered } = await answerLines('info', method, url);
       expect(answered).toBe(status);
       expect(records).toEqual([
-        expect.objectContaining({ msg: 'answered', method, route, status, ms: expect.any(Number) }),
+        expect.objectContaining({
+          // as pino writes every line, so that tools reading the log take these alike
+          level: 30,
+          time: expect.any(Number),
+          pid: process.pid,
+          hostname: expect.any(String),
+          msg: 'answered',
+          method,
+          route,
+          status,
+          ms: expect.any(Number),
+        }),
       ]);
       // neither the query string nor the ids in the path
       expect(text).not.toContain('kept-out-of-the-log');

@@ -1,3 +1,4 @@
+import { hostname } from 'node:os';
 import {
   type FastifyBaseLogger,
   type FastifyReply,
@@ -33,9 +34,7 @@ export function loggers(level: string, stream?: LogStream) {
     stream ?? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
   return {
     options: { level, redact: { paths: redactedPaths, censor: '[redacted]' }, stream: destination },
-    // Its lines hold only what AnswerLog puts in them, none of it secret, so it skips the
-    // redaction, which would double the cost of the busiest line.
-    answers: new AnswerLog(pino({ level }, destination)),
+    answers: new AnswerLog(pino({ level }), destination),
     requestLogger,
   };
 }
@@ -106,7 +105,18 @@ const requestLogger: FastifyServerOptions['childLoggerFactory'] = (parent, bindi
  * never the URL: a query string or a path segment may carry what the log must not keep.
  */
 export class AnswerLog extends LogController {
-  constructor(private readonly log: Logger) {
+  /** what pino puts in each line after its time */
+  private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  /**
+   * `log` says whether info lines are kept. The lines hold only what is put in them below, none
+   * of it secret, so they are written as text, as pino would write them, without its
+   * serialisation or the redaction, which would double the cost of the busiest line.
+   */
+  constructor(
+    private readonly log: Logger,
+    private readonly destination: LogStream,
+  ) {
     super();
   }
 
@@ -129,6 +139,11 @@ export class AnswerLog extends LogController {
     };
     // the error is logged through the request's logger, which redacts
     if (error) reply.log.error({ ...line, err: error }, 'answer failed');
-    else this.log.info(line, 'answered');
+    else if (this.log.isLevelEnabled('info')) {
+      const { reqId, method, route, status, ms } = line;
+      this.destination.write(
+        `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},"route":${JSON.stringify(route)},"status":${status},"ms":${ms},"msg":"answered"}\n`,
+      );
+    }
   }
 }
