@@ -26,7 +26,7 @@ const slide = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-type Answer = () => Response;
+type Answer = () => Response | Promise<Response>;
 
 function home(categories: unknown[] | Answer, slides: unknown[] | undefined = []) {
   const answer =
