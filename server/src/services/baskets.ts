@@ -55,6 +55,40 @@ function linesQuery(db: Kysely<DB>, userId: number) {
 
 type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
 
+/** The business of a line about to be ordered, as its order records it. */
+export interface OrderingBusiness {
+  logo: string;
+  name: string;
+  lat: number;
+  lng: number;
+  location: string;
+}
+
+/** The lines with their businesses, so that ordering reads the basket once. */
+function orderableQuery(db: Kysely<DB>, userId: number) {
+  return linesQuery(db, userId)
+    .innerJoin('entities as e', 'e.id', 'p.entity_id')
+    .select(['e.logo', 'e.name as entity_name', 'e.lat as entity_lat', 'e.lng as entity_lng'])
+    .select('e.location as entity_location');
+}
+
+type OrderableRow = Awaited<ReturnType<ReturnType<typeof orderableQuery>['execute']>>[number];
+
+export interface Orderable {
+  lines: BasketLine[];
+  businesses: Map<number, OrderingBusiness>;
+}
+
+function orderableOf(rows: OrderableRow[]): Orderable {
+  const businesses = new Map<number, OrderingBusiness>();
+  for (const row of rows) {
+    if (businesses.has(row.entity_id)) continue;
+    const { logo, entity_name: name, entity_lat: lat, entity_lng: lng } = row;
+    businesses.set(row.entity_id, { logo, name, lat, lng, location: row.entity_location });
+  }
+  return { lines: linesOf(rows), businesses };
+}
+
 function linesOf(rows: LineRow[]): BasketLine[] {
   const lines: BasketLine[] = [];
   let line: BasketLine | undefined;
@@ -86,6 +120,7 @@ function linesOf(rows: LineRow[]): BasketLine[] {
 
 export class BasketService {
   private readonly readLines;
+  private readonly readOrderable;
   /** locks a customer's lines until the transaction ends, where the database can */
   private readonly lockLines;
   private readonly sale;
@@ -100,6 +135,7 @@ export class BasketService {
 
   constructor(private readonly db: Database) {
     this.readLines = prepare(db, 1, (userId: number) => linesQuery(db, userId));
+    this.readOrderable = prepare(db, 1, (userId: number) => orderableQuery(db, userId));
     this.lockLines = isPostgres(db)
       ? prepare(db, 1, (userId: number) =>
           db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
@@ -184,12 +220,12 @@ export class BasketService {
    * so a line's additions are read as its last add left them. A line added after the lock is
    * left for the next order.
    */
-  *orderable(userId: number): Work<BasketLine[]> {
-    if (!this.lockLines) return linesOf(yield* step(this.readLines, userId));
+  *orderable(userId: number): Work<Orderable> {
+    if (!this.lockLines) return orderableOf(yield* step(this.readOrderable, userId));
     const locked = new Set((yield* step(this.lockLines, userId)).map((row) => row.id));
-    if (locked.size === 0) return [];
-    const lines = linesOf(yield* step(this.readLines, userId));
-    return lines.filter((line) => locked.has(line.id));
+    if (locked.size === 0) return { lines: [], businesses: new Map() };
+    const { lines, businesses } = orderableOf(yield* step(this.readOrderable, userId));
+    return { lines: lines.filter((line) => locked.has(line.id)), businesses };
   }
 
   /** Empties the basket of the lines `orderable` gave, in the same transaction. */

@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
 import { runWork, step, type Work } from '../db/work';
-import type { BasketLine, BasketService } from './baskets';
+import type { BasketLine, BasketService, OrderingBusiness } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
 import type { NotificationService } from './notifications';
 import { statusNotice } from './order-notices';
@@ -62,18 +62,11 @@ const summaryColumns = [
 
 /** The statements of placing an order, compiled once. */
 export class OrderWriter {
-  private readonly business;
   private readonly insertOrder;
   private readonly insertLine;
   private readonly insertAddition;
 
   constructor(db: Database) {
-    this.business = prepare(db, 1, (entityId: number) =>
-      db
-        .selectFrom('entities')
-        .select(['logo', 'name', 'lat', 'lng', 'location'])
-        .where('id', '=', entityId),
-    );
     this.insertOrder = prepare(
       db,
       8,
@@ -136,7 +129,7 @@ export class OrderWriter {
     point: DeliveryPoint,
     events?: StaffEventLog,
   ): Work<number[]> {
-    const lines = yield* baskets.orderable(userId);
+    const { lines, businesses } = yield* baskets.orderable(userId);
     if (lines.length === 0) return [];
     const byBusiness = new Map<number, BasketLine[]>();
     for (const line of lines) {
@@ -146,7 +139,9 @@ export class OrderWriter {
     }
     const ids: number[] = [];
     for (const [entityId, own] of byBusiness) {
-      const order = yield* this.orderLines(userId, entityId, own, point);
+      const business = businesses.get(entityId);
+      if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
+      const order = yield* this.orderLines(userId, entityId, business, own, point);
       if (events) yield* events.recordPlaced(order);
       ids.push(order.id);
     }
@@ -159,11 +154,10 @@ export class OrderWriter {
   private *orderLines(
     userId: number,
     entityId: number,
+    business: OrderingBusiness,
     lines: BasketLine[],
     point: DeliveryPoint,
   ): Work<BoardOrder> {
-    const [business] = yield* step(this.business, entityId);
-    if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
     const total = lines.reduce((sum, line) => sum + line.total, 0);
     const at = new Date().toISOString();
     const [order] = yield* step(
