@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -23,15 +23,20 @@ describe('SQLite checkpointed from a thread of its own', () => {
       if (i % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     }
   };
-  /** rows the database file holds by itself, the log left aside */
+  /** rows the database file holds by itself, the log left aside; none while a copy is torn */
   const inFile = () => {
     const copy = join(dir, `copy-${Math.random()}.db`);
     copyFileSync(file, copy);
-    const alone = new SQLite(copy, { readonly: true });
     try {
-      return (alone.prepare('select count(*) as n from categories').get() as { n: number }).n;
-    } finally {
-      alone.close();
+      const alone = new SQLite(copy, { readonly: true });
+      try {
+        return (alone.prepare('select count(*) as n from categories').get() as { n: number }).n;
+      } finally {
+        alone.close();
+      }
+    } catch {
+      // copied while a checkpoint was writing into the file
+      return undefined;
     }
   };
   const settled = async (rows: number) => {
@@ -40,16 +45,16 @@ describe('SQLite checkpointed from a thread of its own', () => {
     }
     return inFile();
   };
-  const logBytes = () => statSync(`${file}-wal`).size;
+  /** the log header's checkpoint sequence, which grows each time the log starts over */
+  const restartsOfLog = () => readFileSync(`${file}-wal`).readUInt32BE(12);
 
   it('copies every commit into the file without the writer, and starts the log over', async () => {
     await migrateToLatest(db);
     await write(0, 400);
     expect(await settled(400)).toBe(400);
-    const high = logBytes();
-    // a log that started over is written from its beginning again, so it grows no longer
+    const restarts = restartsOfLog();
     await write(400, 200);
     expect(await settled(600)).toBe(600);
-    expect(logBytes()).toBeLessThanOrEqual(high);
+    expect(restartsOfLog()).toBeGreaterThan(restarts);
   });
 });
