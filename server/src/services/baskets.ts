@@ -74,11 +74,12 @@ export function pricedLines(
   for (const choice of choices) {
     const product = products.get(choice.productId);
     if (!product) continue;
-    const additions = choice.additionIds.flatMap((id) => {
+    const additions: BasketAddition[] = [];
+    for (const id of choice.additionIds) {
       const addition = product.additions.find((a) => a.id === id);
-      return addition ? [addition] : [];
-    });
-    const line = {
+      if (addition) additions.push(addition);
+    }
+    const line: BasketLine = {
       id: choice.id,
       product_id: product.id,
       entity_id: product.entity.id,
@@ -89,8 +90,10 @@ export function pricedLines(
       offer: product.offer,
       qty: choice.qty,
       additions,
+      total: 0,
     };
-    lines.push({ ...line, total: lineTotal(line) });
+    line.total = lineTotal(line);
+    lines.push(line);
   }
   return { lines, total: lines.reduce((sum, line) => sum + line.total, 0) };
 }
