@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { offersShown } from '../src/routes/discovery/offers';
 import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
@@ -76,6 +77,42 @@ forEachDialect((ctx) => {
       const { data } = (await get('/api/client/offers')).json();
       expect(data).toHaveLength(offersShown);
       expect(data.map((o: { id: number }) => o.id)).not.toContain(c.kebab.id);
+    });
+
+    it.each([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ])('sends them as %s, never an outdated copy', async (encoding, decode) => {
+      const offers = async () => {
+        const res = await app.inject({
+          url: '/api/client/offers',
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        return JSON.parse(decode(res.rawPayload).toString()).data.map(
+          (o: { name: string }) => o.name,
+        );
+      };
+      const now = new Date().toISOString();
+      const many = Array.from({ length: 40 }, (_, n) => ({
+        entity_id: c.grill,
+        classification_id: null,
+        name: `عرض ${n}`,
+        image: 'p/o.webp',
+        price: 10,
+        offer: 5,
+        created_at: now,
+      }));
+      await ctx.db.insertInto('products').values(many).execute();
+      expect(await offers()).toEqual(await offers());
+      await ctx.db
+        .updateTable('products')
+        .set({ name: 'عرض جديد' })
+        .where('id', '=', c.kebab.id)
+        .execute();
+      expect(await offers()).toContain('عرض جديد');
+      await setOffer(c.kebab.id, 0);
+      expect(await offers()).not.toContain('عرض جديد');
     });
   });
 
