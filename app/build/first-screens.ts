@@ -43,7 +43,18 @@ function inlineStyles(page: string, bundle: Bundle): string {
 }
 
 /**
- * Inlines the page's stylesheets, and lists for each route a visit may start on the chunks of
+ * The page's own scripts come after the boot view's picture: on a slow link the first slide is
+ * on screen while they load, and nothing the page paints first waits for them.
+ */
+function scriptsAfterPicture(page: string): string {
+  return page.replaceAll(
+    '<script type="module" crossorigin src=',
+    '<script type="module" crossorigin fetchpriority="low" src=',
+  );
+}
+
+/**
+ * Inlines the page's stylesheets, lowers its scripts' priority, and lists for each route a visit may start on the chunks of
  * the screens it draws first (`routes` maps a path to its screens' source files), less what the
  * page already names.
  */
@@ -62,7 +73,7 @@ export function firstScreens(routes: Record<string, string[]>): Plugin {
         const html = bundle['index.html'];
         if (html?.type !== 'asset') return;
         const page = String(html.source);
-        html.source = inlineStyles(page, bundle);
+        html.source = scriptsAfterPicture(inlineStyles(page, bundle));
 
         const named = new Set([...page.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]));
         const chunks = Object.values(bundle).filter(isChunk);

@@ -11,6 +11,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reloadOnStaleRelease } from './navigation/stale_release';
 import { Prefs } from './services/session_store';
+import { holdBootSlide } from './ui/boot_slide';
 import { setupIonic } from './ui/ionic/app';
 import { loadScreenOf, Zelbo } from './Zelbo';
 
@@ -22,6 +23,7 @@ reloadOnStaleRelease();
 const firstScreen = loadScreenOf(window.location.pathname);
 // Nothing starts before the session store is open.
 await Prefs.init();
+holdBootSlide();
 const root = createRoot(document.getElementById('root') as HTMLElement);
 // rendered as a transition, React yields to the browser every few milliseconds on the way
 void firstScreen.then(() => startTransition(() => root.render(<Zelbo />)));

@@ -5,7 +5,7 @@ import { API, apiServer } from './support/api';
 import { entity, envelope, mainScreen, product, shownRoute } from './support/catalog';
 import { debugLines } from './support/debug_lines';
 import { type Fakes, installFakes } from './support/fakes';
-import { renderAppAt } from './support/render';
+import { renderAppAt, selectedTab } from './support/render';
 
 const server = apiServer(
   ...mainScreen,
@@ -178,9 +178,7 @@ describe.each(pages)('%s', (page) => {
         expect(shownRoute()).toEqual({ path: '/HomePage', args: { initialTab: '1' } }),
       );
       expect(forms).toEqual([{ entity_id: '7' }]);
-      await waitFor(() =>
-        expect(document.querySelector('ion-tab-bar')?.getAttribute('selected-tab')).toBe('1'),
-      );
+      await waitFor(() => expect(selectedTab()).toBe('1'));
     });
 
     test('goes nowhere when the toggle is refused, the heart staying flipped', async () => {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { API, apiServer } from './support/api';
 import { emptyDiscoveryTabs, emptyHome } from './support/catalog';
 import { installFakes } from './support/fakes';
-import { renderAppAt } from './support/render';
+import { renderAppAt, selectedTab } from './support/render';
 
 const server = apiServer(
   ...emptyHome,
@@ -115,6 +115,16 @@ test('a guest is never asked for a basket, on opening or on a tab tap', async ()
 });
 
 describe('tabs', () => {
+  test('a tap selects that tab alone', async () => {
+    baskets(ok(0));
+    renderAppAt('/HomePage');
+    fireEvent.click(await screen.findByTestId('tab-3'));
+    await waitFor(() => expect(selectedTab()).toBe('3'));
+    expect(document.querySelectorAll('[role="tab"][aria-selected="true"]')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('tab-0'));
+    await waitFor(() => expect(selectedTab()).toBe('0'));
+  });
+
   test.each([
     ['/HomePage', '0'],
     ['/HomePage?initialTab=1', '1'],
@@ -123,8 +133,6 @@ describe('tabs', () => {
   ])('%s opens on tab %s', async (path, tab) => {
     baskets(ok(0));
     renderAppAt(path);
-    await waitFor(() =>
-      expect(document.querySelector('ion-tab-bar')?.getAttribute('selected-tab')).toBe(tab),
-    );
+    await waitFor(() => expect(selectedTab()).toBe(tab));
   });
 });

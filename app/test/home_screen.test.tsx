@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { holdBootSlide } from '../src/ui/boot_slide';
 import { API, apiServer } from './support/api';
 import { category, envelope, mainScreen, shownRoute } from './support/catalog';
 import { debugLines } from './support/debug_lines';
@@ -25,7 +26,7 @@ const slide = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-type Answer = () => Response;
+type Answer = () => Response | Promise<Response>;
 
 function home(categories: unknown[] | Answer, slides: unknown[] | undefined = []) {
   const answer =
@@ -130,5 +131,57 @@ describe('the slider', () => {
     fireEvent.click((await slideHits())[0] as HTMLElement);
     expect(fakes.toast.shown).toEqual([{ message: 'لا يوجد لهذا قسم ', position: 'bottom' }]);
     expect(shownRoute().path).toBe('/HomePage');
+  });
+});
+
+describe("the boot view's first slide", () => {
+  const held = () => document.querySelector('.home-slider-held img');
+
+  /** The page as the server sends it for the home tab: its boot view already shows the picture. */
+  function sentWithPicture() {
+    const boot = document.createElement('img');
+    boot.className = 'zelbo-boot-slide';
+    boot.setAttribute('src', 'http://x/boot.webp');
+    document.body.append(boot);
+    holdBootSlide();
+    boot.remove();
+  }
+
+  /** Categories that answer when `next()` is called, each time with the next answer. */
+  function heldBack(...answers: Answer[]) {
+    const waiting: (() => void)[] = [];
+    let n = 0;
+    const answer = async () => {
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return (answers[n++] ?? answers[answers.length - 1] ?? HttpResponse.error)();
+    };
+    const next = () =>
+      waitFor(() => expect(waiting.length).toBeGreaterThan(0)).then(() => waiting.shift()?.());
+    return { answer, next };
+  }
+
+  test('stays in the slider’s place until the slider is drawn', async () => {
+    sentWithPicture();
+    const categories = heldBack(() => HttpResponse.json(envelope([category(1, 'أ')])));
+    home(categories.answer, [slide(1), slide(2)]);
+    await waitFor(() => expect(held()?.getAttribute('src')).toBe('http://x/boot.webp'));
+    expect(spinner()).not.toBeNull();
+    await categories.next();
+    await waitFor(() => expect(tiles()).toEqual(['أ']));
+    expect(held()).toBeNull();
+    expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(2);
+  });
+
+  test('gives way to the retry view, and the retry loads without it', async () => {
+    sentWithPicture();
+    const categories = heldBack(HttpResponse.error, () => HttpResponse.json(envelope([])));
+    home(categories.answer, [slide(1)]);
+    await waitFor(() => expect(held()).not.toBeNull());
+    await categories.next();
+    fireEvent.click(await screen.findByText('اعادة المحاولة'));
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    expect(held()).toBeNull();
+    await categories.next();
+    await screen.findByTestId('slide-still');
   });
 });

@@ -6,7 +6,7 @@ import { orderDate, statusLabel } from '../src/models/order_status';
 import { API, apiServer } from './support/api';
 import { installFakes } from './support/fakes';
 import { ok, refused } from './support/orders';
-import { renderAppAt } from './support/render';
+import { renderAppAt, selectedTab } from './support/render';
 
 const server = apiServer();
 
@@ -113,9 +113,7 @@ describe('the purchases screen', () => {
     );
     renderAppAt('/MyPurchases');
     fireEvent.click(await screen.findByLabelText('رجوع'));
-    await waitFor(() =>
-      expect(document.querySelector('ion-tab-bar')?.getAttribute('selected-tab')).toBe('4'),
-    );
+    await waitFor(() => expect(selectedTab()).toBe('4'));
     expect(window.location.search).toBe('?initialTab=4');
     await waitFor(() => expect(screen.getByTestId('cart-badge').textContent).toBe('0'));
   });

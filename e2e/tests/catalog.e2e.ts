@@ -85,8 +85,7 @@ test('the heart lands on a new main screen on the favourites tab, and back retur
   const url = page.url();
   await top(page).getByTestId('favourite').click();
   await expect(page).toHaveURL(/\/HomePage\?initialTab=1$/);
-  await expect(top(page).locator('ion-tab-bar')).toHaveAttribute('selected-tab', '1');
-  await expect(top(page).locator('ion-tab-button.tab-selected')).toHaveText('المفضلة');
+  await expect(top(page).getByRole('tab', { selected: true })).toHaveText('المفضلة');
   await checkScreen(page, 'on the favourites tab');
   await page.goBack();
   await expect(page).toHaveURL(url);

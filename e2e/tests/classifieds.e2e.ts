@@ -45,7 +45,7 @@ test('a customer opens an ad, sees its carousel and dials the seller', async ({ 
   cdp.on('Page.frameRequestedNavigation', ({ url }) => asked.push(url));
 
   await logIn(page, sara.phone, sara.password);
-  await page.locator('ion-tab-button').filter({ hasText: 'للبيع' }).click();
+  await page.getByRole('tab', { name: 'للبيع' }).click();
   await expect(page.getByRole('button', { name: 'إضافة إعلان' })).toBeVisible();
   await checkScreen(page, 'on the for-sale tab');
   await saleTiles(page).filter({ hasText: 'دراجات ورياضة' }).click();
@@ -81,7 +81,7 @@ test('a customer posts an ad with two photos and finds it first in its category'
   page,
 }) => {
   await logIn(page, sara.phone, sara.password);
-  await page.locator('ion-tab-button').filter({ hasText: 'للبيع' }).click();
+  await page.getByRole('tab', { name: 'للبيع' }).click();
   await expect(saleTiles(page).first()).toBeVisible();
   await checkScreen(page, 'on the for-sale tab');
   await page.getByRole('button', { name: 'إضافة إعلان' }).click();

@@ -6,8 +6,7 @@ import { logIn, openEntity, shot, top } from './helpers';
 // These tests change data only as the second demo customer.
 const sara = { phone: '0500000002', password: 'demo1234' };
 
-const tab = (page: Page, label: string) =>
-  top(page).locator('ion-tab-button').filter({ hasText: label });
+const tab = (page: Page, label: string) => top(page).getByRole('tab', { name: label });
 const offerCards = (page: Page) => top(page).locator('.offer-card');
 
 test('a guest sees the offers, and a card only asks to log in', async ({ page }) => {

@@ -39,3 +39,33 @@ test('robots.txt is a file of its own, not the page', async ({ request }) => {
   expect(res.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await res.text()).toMatch(/^User-agent: \*/m);
 });
+
+test('the home tab shows its first slide before any script, where the slider then draws it', async ({
+  page,
+}) => {
+  const box = async (selector: string) => {
+    const found = page.locator(selector).first();
+    await expect(found).toBeVisible();
+    return found.boundingBox();
+  };
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/HomePage');
+  const boot = page.locator('img.zelbo-boot-slide');
+  const picture = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+  await expect(boot).toHaveAttribute('src', picture ?? '');
+  await expect
+    .poll(() => boot.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = await box('img.zelbo-boot-slide');
+  await checkScreen(page, 'on the home tab as its page was sent');
+
+  await page.unroute('**/assets/*.js');
+  await page.reload();
+  await expect(page.getByTestId('carousel-slide').first().locator('img')).toHaveAttribute(
+    'src',
+    picture ?? '',
+  );
+  expect(await box('.zelbo-carousel')).toEqual(before);
+  await expect(boot).toHaveCount(0);
+  await checkScreen(page, 'on the home tab once drawn');
+});

@@ -45,7 +45,7 @@ test('guest entry reaches the main screen and stores no session', async ({ page 
   await openLogin(page);
   await page.getByRole('button', { name: 'الدخول كزائر' }).click();
   await expect(page).toHaveURL(/\/HomePage$/);
-  await expect(page.locator('ion-tab-bar')).toHaveAttribute('selected-tab', '0');
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('cart-badge')).toHaveText('');
   expect(await storedToken(page)).toBeNull();
   await checkScreen(page, 'as a guest');

@@ -5,7 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { describeDemoAccounts, isEmpty, seedDemo } from './db/seed';
 
 const config = loadConfig();
-const db = openDatabase(config.databaseUrl);
+const db = openDatabase(config.databaseUrl, { checkpointAside: true });
 await migrateToLatest(db);
 if (config.demoSeed && (await isEmpty(db))) {
   await seedDemo(db, config.uploadDir);

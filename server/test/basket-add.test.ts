@@ -70,6 +70,29 @@ forEachDialect((ctx) => {
     });
   });
 
+  it.each([
+    ['without additions, drops the ones it had', () => [], []],
+    ['with one it had, keeps that one only', () => [addition(1)], ['ثوم']],
+  ])('adding to a line already there %s', async (_, given, kept) => {
+    await addLine(ctx.db, customer, shawarma.id, 1, [Number(addition(0)), Number(addition(1))]);
+    expect(
+      (await add({ product_id: String(shawarma.id), qty: '1', 'additions[]': given() })).statusCode,
+    ).toBe(200);
+    const [line] = (await basket()).data;
+    expect(line.qty).toBe('2');
+    expect(line.additions.map((a: { name: string }) => a.name)).toEqual(kept);
+  });
+
+  it('leaves the additions of a line it refuses to grow as they were', async () => {
+    await addLine(ctx.db, customer, shawarma.id, 990, [Number(addition(0))]);
+    expectFail(await add({ product_id: String(shawarma.id), qty: '10' }), 422);
+    const [line] = (await basket()).data;
+    expect([line.qty, line.additions.map((a: { name: string }) => a.name)]).toEqual([
+      '990',
+      ['جبنة'],
+    ]);
+  });
+
   it('takes a lone plain additions field and repeated ids once', async () => {
     await add({ product_id: String(shawarma.id), qty: '1', additions: addition(1) });
     await add({

@@ -7,7 +7,8 @@ import { appPerTest } from './helpers/app';
 import { addCatalog } from './helpers/catalog';
 import { forEachDialect } from './helpers/dialects';
 
-const page = '<!doctype html><html lang="ar"><head><title>زيلبو</title></head><body></body></html>';
+const page =
+  '<!doctype html><html lang="ar"><head><title>زيلبو</title></head><body><div id="root"><div class="zelbo-boot"></div></div></body></html>';
 const dist = mkdtempSync(join(tmpdir(), 'zelbo-first-screens-'));
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), page);
@@ -27,6 +28,8 @@ const stylePreload = (f: string) =>
   `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`;
 const picturePreload = (url: string) =>
   `<link rel="preload" as="image" fetchpriority="high" href="${url}">`;
+const bootPicture = (url: string) =>
+  `<div id="root"><img class="zelbo-boot-slide" alt="" fetchpriority="high" src="${url}"><div class="zelbo-boot">`;
 
 forEachDialect((ctx) => {
   describe('the page a visit starts on', () => {
@@ -51,20 +54,39 @@ forEachDialect((ctx) => {
         expect(head(html)).toContain(
           `<link rel="preload" as="fetch" crossorigin href="${answer}">`,
         );
+      // drawn by the boot view, before any script
+      expect(html).toContain(bootPicture(picture));
+    });
+
+    it('writes an odd picture address into the boot view as text, never as markup', async () => {
+      await ctx.db.deleteFrom('sliders').execute();
+      await ctx.db.insertInto('sliders').values({ image: 's/a"b$&<x.webp', position: 0 }).execute();
+      const picture = await firstSlide();
+      const escaped = picture
+        .replaceAll('&', '&amp;')
+        .replaceAll('"', '&quot;')
+        .replaceAll('<', '&lt;');
+      const html = (await get('/HomePage')).body;
+      expect(html).toContain(bootPicture(escaped));
+      expect(html).not.toContain('<x.webp');
     });
 
     it.each([
-      // [address, present, absent]
+      // [address, present in the head, absent from the page]
       [
         '/HomePage?initialTab=3',
         [modulePreload('assets/Home-1a.js')],
-        ['as="image"', 'as="fetch"'],
+        ['as="image"', 'as="fetch"', 'zelbo-boot-slide'],
       ],
-      ['/LogIn', [modulePreload('assets/LogIn-2b.js')], ['as="image"', 'as="fetch"', 'Home-1a']],
+      [
+        '/LogIn',
+        [modulePreload('assets/LogIn-2b.js')],
+        ['as="image"', 'as="fetch"', 'Home-1a', 'zelbo-boot-slide'],
+      ],
       ['/Odd', [modulePreload('assets/ok-3c.js')], ['secret', 'onload', 'href="/7"']],
     ])('%s names only its own files', async (url, present, absent) => {
-      const html = head((await get(url)).body);
-      for (const link of present) expect(html).toContain(link);
+      const html = (await get(url)).body;
+      for (const link of present) expect(head(html)).toContain(link);
       for (const text of absent) expect(html).not.toContain(text);
     });
 
@@ -85,8 +107,11 @@ forEachDialect((ctx) => {
       const html = head((await get('/HomePage')).body);
       expect(html).toContain(picturePreload(after));
       expect(html).not.toContain(before);
+      expect((await get('/HomePage')).body).toContain(bootPicture(after));
       await ctx.db.deleteFrom('sliders').execute();
-      expect(head((await get('/HomePage')).body)).not.toContain('as="image"');
+      const without = (await get('/HomePage')).body;
+      expect(without).not.toContain('as="image"');
+      expect(without).not.toContain('zelbo-boot-slide');
     });
 
     it('is compressed as the browser accepts, never cached by it', async () => {

@@ -68,6 +68,32 @@ forEachDialect((ctx) => {
     courier.close();
   });
 
+  it('sends a placed order as the console lists it, additions and all', async () => {
+    const business = await openStream(baseUrl(app), bearer(operator));
+    const orderId = await world.order();
+    const placed = await business.next(orderEvent(orderId, 'pending'));
+    const list = await app.inject({
+      method: 'GET',
+      url: '/api/staff/orders',
+      headers: bearer(operator),
+    });
+    const listed = list.json().data.orders.find((o: { id: number }) => o.id === orderId);
+    expect(JSON.parse(placed.data)).toEqual(listed);
+    expect(listed.lines[0].additions).toEqual([{ name: 'جبنة', price: '3' }]);
+    business.close();
+  });
+
+  it('sends a console opened after orders that nobody watched only what follows', async () => {
+    const unwatched = await world.order();
+    const business = await openStream(baseUrl(app), bearer(operator));
+    const watched = await world.order();
+    await business.next(orderEvent(watched, 'pending'));
+    await move(app, operator, watched, { order_status: 'provider_select_driver' });
+    await business.next(orderEvent(watched, 'provider_select_driver'));
+    expect(business.events.filter(orderEvent(unwatched))).toEqual([]);
+    business.close();
+  });
+
   it('sends a console that comes back what it missed, in order, and then what follows', async () => {
     const since = await lastEventId(operator);
     const orderId = await world.order();

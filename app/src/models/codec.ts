@@ -96,42 +96,70 @@ export interface RecordCodec<S extends Shape> extends Field<RecordOf<S>> {
   toJson(record: RecordOf<S>): Record<string, unknown>;
 }
 
+/**
+ * A field whose schema is made when it is first used: the app starts without building the
+ * decoders of every answer it may ever read, a long task on a slow phone.
+ */
+function madeOnUse<T>(make: () => z.ZodMiniType<T>, encode: (value: T) => unknown): Field<T> {
+  let schema: z.ZodMiniType<T> | undefined;
+  return {
+    get schema() {
+      schema ??= make();
+      return schema;
+    },
+    encode,
+  };
+}
+
 export function record<S extends Shape>(shape: S): RecordCodec<S> {
-  const schemas = Object.fromEntries(Object.entries(shape).map(([k, f]) => [k, f.schema]));
-  const schema = z.pipe(
-    z.object(schemas),
-    z.transform((o) => {
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(o)) if (v !== undefined) out[camelCase(k)] = v;
-      return out as RecordOf<S>;
-    }),
-  ) as unknown as z.ZodMiniType<RecordOf<S>>;
   const toJson = (r: RecordOf<S>): Record<string, unknown> => {
     const src = r as Record<string, unknown>;
     return Object.fromEntries(
       Object.entries(shape).map(([k, f]) => [k, f.encode(src[camelCase(k)] as never)]),
     );
   };
-  return { shape, schema, encode: toJson, toJson, fromJson: (json) => schema.parse(json) };
+  const field = madeOnUse(() => {
+    const schemas = Object.fromEntries(Object.entries(shape).map(([k, f]) => [k, f.schema]));
+    return z.pipe(
+      z.object(schemas),
+      z.transform((o) => {
+        const out: Record<string, unknown> = {};
+        for (const [k, v] of Object.entries(o)) if (v !== undefined) out[camelCase(k)] = v;
+        return out as RecordOf<S>;
+      }),
+    ) as unknown as z.ZodMiniType<RecordOf<S>>;
+  }, toJson);
+  return {
+    shape,
+    get schema() {
+      return field.schema;
+    },
+    encode: toJson,
+    toJson,
+    fromJson: (json) => field.schema.parse(json),
+  };
 }
 
 export function optObj<T>(f: Field<T>): Field<T | undefined> {
-  return {
-    schema: nullish(f.schema),
-    encode: (v) => (v === undefined ? null : f.encode(v)),
-  };
+  return madeOnUse(
+    () => nullish(f.schema),
+    (v) => (v === undefined ? null : f.encode(v)),
+  );
 }
 
 /** A required list. */
 export function list<T>(f: Field<T>): Field<T[]> {
-  return { schema: z.array(f.schema), encode: (v) => v.map((e) => f.encode(e)) };
+  return madeOnUse(
+    () => z.array(f.schema),
+    (v) => v.map((e) => f.encode(e)),
+  );
 }
 
 export function optList<T>(f: Field<T>): Field<T[] | undefined> {
-  return {
-    schema: nullish(z.array(f.schema)),
-    encode: (v) => (v === undefined ? null : v.map((e) => f.encode(e))),
-  };
+  return madeOnUse(
+    () => nullish(z.array(f.schema)),
+    (v) => (v === undefined ? null : v.map((e) => f.encode(e))),
+  );
 }
 
 /** A field read through `fn` once decoded; encoding is the caller's. */

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { config, firebaseConfigured } from '../config';
+import { firebaseConfigured } from '../config';
 import { loadPushKey } from '../services/push_key_service';
 import type { AppWorker } from './appWorker';
 import { BrowserAppWorker } from './appWorker/browser';
@@ -11,8 +11,7 @@ import type { DevicePlatform } from './device';
 import { BrowserDevice } from './device/browser';
 import { NativeDevice } from './device/native';
 import type { Geocoder } from './geocoder';
-import { GoogleGeocoder } from './geocoder/google';
-import { NominatimGeocoder } from './geocoder/nominatim';
+import { defaultGeocoder } from './geocoder/select';
 import type { ImagePicker } from './imagePicker';
 import { BrowserImagePicker } from './imagePicker/browser';
 import { NativeImagePicker } from './imagePicker/native';
@@ -83,7 +82,7 @@ export const platform: Platform = {
   notificationBar: notificationBarStore,
   launcher: new BrowserUrlLauncher(),
   mapView: defaultMapView(),
-  geocoder: config.mapsApiKey ? new GoogleGeocoder() : new NominatimGeocoder(),
+  geocoder: defaultGeocoder(),
   share: native ? new NativeShareSheet() : new BrowserShareSheet(),
   location: native ? new NativeLocation() : new BrowserLocation(),
   placePicker: placePickerStore,

@@ -7,13 +7,18 @@ import { failureText } from '../services/answers';
 import { debugLog, errorText } from '../services/log';
 import { MainModel } from '../services/main_model';
 import { AppBar } from '../ui/AppBar';
-import { invalidClass } from '../ui/AuthField';
 import { IonButton } from '../ui/ionic/button';
 import { IonContent } from '../ui/ionic/content';
 import { IonIcon } from '../ui/ionic/icon';
 import { IonInput } from '../ui/ionic/input';
 import { BusyIndicator } from '../ui/LoadingView';
 import './VerificationCodePage.css';
+
+/**
+ * Ionic ties an invalid field's message to it (aria-invalid, aria-describedby) and announces
+ * it, once the field carries these classes beside its `errorText`.
+ */
+const invalidClass = (error: string | undefined) => (error ? ' ion-invalid ion-touched' : '');
 
 interface UnitState {
   formData: { code?: string };

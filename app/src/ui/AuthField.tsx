@@ -1,6 +1,6 @@
 import './AuthField.css';
+import { useId } from 'react';
 import { IonIcon } from './ionic/icon';
-import { IonInput } from './ionic/input';
 
 interface FieldProps {
   icon: string;
@@ -15,13 +15,10 @@ interface FieldProps {
 }
 
 /**
- * Ionic ties an invalid field's message to it (aria-invalid, aria-describedby) and announces
- * it, once the field carries these classes beside its `errorText`.
+ * An outlined, rounded field with a leading icon and its validation message under it, tied to
+ * the field and read out. A plain input: the login screen is a first screen, and a web
+ * component per field costs it a long task.
  */
-export const invalidClass = (error: string | undefined) =>
-  error ? ' ion-invalid ion-touched' : '';
-
-/** An outlined, rounded field with a leading icon and its validation message under it. */
 export function AuthField({
   icon,
   label,
@@ -32,27 +29,28 @@ export function AuthField({
   error,
   onChange,
 }: FieldProps) {
+  const errorId = useId();
   return (
-    <IonInput
-      className={`zelbo-input${invalidClass(error)}`}
-      errorText={error}
-      fill="outline"
-      shape="round"
-      type={type}
-      inputmode={type === 'tel' ? 'numeric' : undefined}
-      autocomplete={autocomplete}
-      placeholder={label}
-      aria-label={ariaLabel ?? label}
-      value={value}
-      onIonInput={(ev) => onChange(String(ev.detail.value ?? ''))}
-    >
-      <IonIcon
-        slot="start"
-        icon={icon}
-        color="primary"
-        className="zelbo-input-icon"
-        aria-hidden="true"
-      />
-    </IonInput>
+    <div className={error ? 'zelbo-auth-field zelbo-auth-field-invalid' : 'zelbo-auth-field'}>
+      <label className="zelbo-auth-field-box">
+        <IonIcon icon={icon} color="primary" className="zelbo-auth-field-icon" aria-hidden="true" />
+        <input
+          type={type}
+          inputMode={type === 'tel' ? 'numeric' : undefined}
+          autoComplete={autocomplete}
+          placeholder={label}
+          aria-label={ariaLabel ?? label}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </label>
+      {error ? (
+        <div id={errorId} className="zelbo-auth-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
   );
 }

@@ -19,6 +19,22 @@ interface Props {
   label?: string;
 }
 
+/** False until the page has been painted once after mounting. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** A horizontal pager of network pictures with dot indicators, in reading direction. */
 export function Carousel({
   images,
@@ -31,7 +47,10 @@ export function Carousel({
   onTap,
   label = 'صور',
 }: Props) {
-  const [viewport, api] = useEmblaCarousel({ loop, direction: 'rtl', duration: 30 }, [
+  // embla measures every page as it starts, a long task on a slow phone, and the first page is
+  // drawn without it: it starts once that page is on screen
+  const active = usePainted();
+  const [viewport, api] = useEmblaCarousel({ loop, direction: 'rtl', duration: 30, active }, [
     ...(autoplay ? [Autoplay({ delay: 3000, stopOnInteraction: false })] : []),
   ]);
   const [selected, setSelected] = useState(0);

@@ -1,11 +1,5 @@
 import './TabBar.css';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonIcon } from './ionic/icon';
-import { IonLabel } from './ionic/label';
-
-defineTabBar();
-defineTabButton();
 
 export interface TabItem {
   icon: string;
@@ -13,7 +7,10 @@ export interface TabItem {
   iconSize: number;
 }
 
-/** A bottom navigation bar whose selection is the caller's state alone. */
+/**
+ * A bottom navigation bar whose selection is the caller's state alone. Plain buttons with the
+ * look of Material's tab bar: the first screen draws it, and web components cost it a long task.
+ */
 export function TabBar({
   items,
   selected,
@@ -25,19 +22,22 @@ export function TabBar({
 }) {
   return (
     <nav className="zelbo-tab-nav">
-      <ion-tab-bar selected-tab={String(selected)} className="zelbo-tab-bar">
+      <div className="zelbo-tab-bar" role="tablist">
         {items.map((item, i) => (
-          <ion-tab-button
+          <button
             key={item.label}
-            tab={String(i)}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={i === selected ? 'zelbo-tab-button tab-selected' : 'zelbo-tab-button'}
             onClick={() => onSelect(i)}
             data-testid={`tab-${i}`}
           >
             <IonIcon icon={item.icon} style={{ fontSize: item.iconSize }} aria-hidden="true" />
-            <IonLabel className="zelbo-tab-label">{item.label}</IonLabel>
-          </ion-tab-button>
+            <span className="zelbo-tab-label">{item.label}</span>
+          </button>
         ))}
-      </ion-tab-bar>
+      </div>
     </nav>
   );
 }

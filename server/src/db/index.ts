@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { type CheckpointOptions, startCheckpointer } from './checkpointer';
 import type { DB } from './schema';
 import { rememberSqlite, withStatementCache } from './sqlite';
 import { preparedStatementsOn } from './statement-names';
@@ -35,8 +36,13 @@ function openPool(url: string): pg.Pool {
   return pool;
 }
 
+export interface OpenOptions {
+  /** SQLite file: copy the log into the file from a thread of its own (the server does) */
+  checkpointAside?: boolean | CheckpointOptions;
+}
+
 /** Opens the database named by a `sqlite:` or `postgres://` URL. */
-export function openDatabase(url: string): Database {
+export function openDatabase(url: string, { checkpointAside = false }: OpenOptions = {}): Database {
   if (/^postgres(ql)?:\/\//.test(url)) {
     const db = new Kysely<DB>({
       dialect: new PostgresDialect({ pool: preparedStatementsOn(openPool(url)) }),
@@ -56,12 +62,25 @@ export function openDatabase(url: string): Database {
   sqlite.pragma('synchronous = NORMAL');
   // A checkpoint syncs both files and stalls the commit that starts it; a longer log between
   // checkpoints copies a page written by many orders once rather than once per checkpoint.
-  sqlite.pragma('wal_autocheckpoint = 10000');
+  const autoCheckpoint = () => sqlite.open && sqlite.pragma('wal_autocheckpoint = 10000');
+  autoCheckpoint();
   sqlite.pragma('foreign_keys = ON');
   // a writer waits for another process's transaction instead of failing at once
   sqlite.pragma('busy_timeout = 5000');
+  let stopCheckpoints = () => {};
+  if (checkpointAside && file !== ':memory:') {
+    sqlite.pragma('wal_autocheckpoint = 0');
+    // should the thread end, the commits checkpoint again as before
+    const options = checkpointAside === true ? {} : checkpointAside;
+    stopCheckpoints = startCheckpointer(file, options, {
+      restart: () => {
+        if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(RESTART)');
+      },
+      gone: autoCheckpoint,
+    });
+  }
   const db = new Kysely<DB>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, stopCheckpoints) }),
   });
   rememberSqlite(db, sqlite);
   return db;

@@ -17,6 +17,8 @@ export interface Prepared<Args extends unknown[], Row> {
   (...args: Args): Promise<Row[]>;
   /** The same statement inside a transaction, which holds the connection it must run on. */
   on(trx: Executor): (...args: Args) => Promise<Row[]>;
+  /** SQLite only: the statement run in this thread, inside or outside a transaction. */
+  now(...args: Args): Row[];
 }
 
 /**
@@ -47,14 +49,15 @@ export function prepare<Args extends unknown[], Row>(
   // SQLite runs in this thread: outside a transaction a statement sees exactly what is
   // committed, and skipping Kysely's queue for the one connection saves more than it costs
   const statement = sqlite?.prepare(sql);
+  const now = (...args: Args): Row[] => {
+    if (!statement) throw new Error('a statement runs in this thread only on SQLite');
+    if (statement.reader) return statement.all(valuesOf(args)) as Row[];
+    statement.run(valuesOf(args));
+    return [];
+  };
   const direct =
     sqlite && statement
-      ? async (...args: Args) => {
-          if (sqlite.inTransaction) return viaKysely(...args);
-          if (statement.reader) return statement.all(valuesOf(args)) as Row[];
-          statement.run(valuesOf(args));
-          return [];
-        }
+      ? async (...args: Args) => (sqlite.inTransaction ? viaKysely(...args) : now(...args))
       : viaKysely;
-  return Object.assign(direct, { on: via });
+  return Object.assign(direct, { on: via, now });
 }

@@ -6,10 +6,17 @@ import type { SqliteDatabase } from 'kysely';
  * reusing prepared statements roughly halves the time of a typical request.
  * Kysely serialises queries on its one connection, so sharing a statement is safe.
  */
-export function withStatementCache(db: SQLite.Database, size = 256): SqliteDatabase {
+export function withStatementCache(
+  db: SQLite.Database,
+  beforeClose = () => {},
+  size = 256,
+): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
-    close: () => db.close(),
+    close: () => {
+      beforeClose();
+      db.close();
+    },
     get inTransaction() {
       return db.inTransaction;
     },

@@ -28,6 +28,15 @@ async function readPreloads(file: string): Promise<RoutePreloads> {
 
 const homeAnswers = ['/api/client/sliders', '/api/categories'];
 
+/** Where the page's first screen is drawn; the home tab's first slide goes in it before any script. */
+const rootMark = '<div id="root">';
+
+/** What an address adds to the built page: links in its head, and what its boot view draws. */
+interface Additions {
+  head: string[];
+  boot: string;
+}
+
 interface Built {
   mtimeMs: number;
   page: string;
@@ -37,7 +46,8 @@ interface Built {
 /**
  * The client's page as sent for an address: the built index.html with, in its head, the files
  * of the screen that address draws first and, on the home tab, its first slide's picture, so
- * the browser fetches them all before any script has run.
+ * the browser fetches them all before any script has run; the home tab's boot view draws that
+ * picture where the slider will show it, so it is on screen before the scripts are.
  */
 export class ClientPage {
   private built: Built | undefined;
@@ -48,14 +58,14 @@ export class ClientPage {
     private readonly firstSlide: () => Promise<string | null>,
   ) {}
 
-  /** The head's additions for an address; none for an address no first screen starts on. */
-  async links(path: string, query: URLSearchParams): Promise<string[]> {
+  /** The page's additions for an address; none for an address no first screen starts on. */
+  async additions(path: string, query: URLSearchParams): Promise<Additions> {
     const preloads = (await this.read())?.preloads[path];
-    if (!preloads) return [];
+    if (!preloads) return { head: [], boot: '' };
     const scripts = Array.isArray(preloads.scripts) ? preloads.scripts.filter(assetPath) : [];
     const styles = Array.isArray(preloads.styles) ? preloads.styles.filter(assetPath) : [];
     // after the page's own script and the picture: they are wanted once that script has run
-    const links = [
+    const head = [
       ...scripts.map(
         (f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${attr(f)}">`,
       ),
@@ -64,25 +74,31 @@ export class ClientPage {
       ),
     ];
     const homeTab = path === '/HomePage' && (query.get('initialTab') ?? '0') === '0';
-    // a database that is away costs the hint, never the page
-    const picture = homeTab ? await this.firstSlide().catch(() => null) : null;
+    if (!homeTab) return { head, boot: '' };
+    // a database that is away costs the picture, never the page
+    const picture = await this.firstSlide().catch(() => null);
     if (picture)
-      links.unshift(`<link rel="preload" as="image" fetchpriority="high" href="${attr(picture)}">`);
+      head.unshift(`<link rel="preload" as="image" fetchpriority="high" href="${attr(picture)}">`);
     // the answers the home tab asks for first, asked for while its code loads
-    if (homeTab)
-      links.unshift(
-        ...homeAnswers.map((u) => `<link rel="preload" as="fetch" crossorigin href="${u}">`),
-      );
-    return links;
+    head.unshift(
+      ...homeAnswers.map((u) => `<link rel="preload" as="fetch" crossorigin href="${u}">`),
+    );
+    const boot = picture
+      ? `<img class="zelbo-boot-slide" alt="" fetchpriority="high" src="${attr(picture)}">`
+      : '';
+    return { head, boot };
   }
 
   /** Sends the page for the request's address; false when it is the built file as it is. */
   async send(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const url = new URL(request.url, 'http://page');
-    const links = await this.links(url.pathname, url.searchParams);
+    const { head, boot } = await this.additions(url.pathname, url.searchParams);
     const page = this.built?.page;
-    if (!links.length || !page?.includes('</head>')) return false;
-    const html = page.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+    if (!head.length || !page?.includes('</head>')) return false;
+    // replaced by functions: a picture's address may hold a `$`
+    const html = page
+      .replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`)
+      .replace(rootMark, () => `${rootMark}${boot}`);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
     reply.header('vary', 'accept-encoding');
     const accepts = String(request.headers['accept-encoding'] ?? '');

@@ -1,8 +1,9 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, QueryCreator } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
+import { runWork, step, type Work } from '../db/work';
 
 export interface BasketAddition {
   id: number;
@@ -54,6 +55,40 @@ function linesQuery(db: Kysely<DB>, userId: number) {
 
 type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
 
+/** The business of a line about to be ordered, as its order records it. */
+export interface OrderingBusiness {
+  logo: string;
+  name: string;
+  lat: number;
+  lng: number;
+  location: string;
+}
+
+/** The lines with their businesses, so that ordering reads the basket once. */
+function orderableQuery(db: Kysely<DB>, userId: number) {
+  return linesQuery(db, userId)
+    .innerJoin('entities as e', 'e.id', 'p.entity_id')
+    .select(['e.logo', 'e.name as entity_name', 'e.lat as entity_lat', 'e.lng as entity_lng'])
+    .select('e.location as entity_location');
+}
+
+type OrderableRow = Awaited<ReturnType<ReturnType<typeof orderableQuery>['execute']>>[number];
+
+export interface Orderable {
+  lines: BasketLine[];
+  businesses: Map<number, OrderingBusiness>;
+}
+
+function orderableOf(rows: OrderableRow[]): Orderable {
+  const businesses = new Map<number, OrderingBusiness>();
+  for (const row of rows) {
+    if (businesses.has(row.entity_id)) continue;
+    const { logo, entity_name: name, entity_lat: lat, entity_lng: lng } = row;
+    businesses.set(row.entity_id, { logo, name, lat, lng, location: row.entity_location });
+  }
+  return { lines: linesOf(rows), businesses };
+}
+
 function linesOf(rows: LineRow[]): BasketLine[] {
   const lines: BasketLine[] = [];
   let line: BasketLine | undefined;
@@ -85,15 +120,22 @@ function linesOf(rows: LineRow[]): BasketLine[] {
 
 export class BasketService {
   private readonly readLines;
+  private readonly readOrderable;
   /** locks a customer's lines until the transaction ends, where the database can */
   private readonly lockLines;
   private readonly sale;
   private readonly upsert;
+  /** PostgreSQL: the upsert and the clearing of a merged line's additions, in one statement */
+  private readonly upsertBare;
   private readonly clearAdditions;
   private readonly addAddition;
+  private readonly removeAll;
+  /** PostgreSQL: lines by their ids, one array parameter */
+  private readonly removeLines;
 
   constructor(private readonly db: Database) {
     this.readLines = prepare(db, 1, (userId: number) => linesQuery(db, userId));
+    this.readOrderable = prepare(db, 1, (userId: number) => orderableQuery(db, userId));
     this.lockLines = isPostgres(db)
       ? prepare(db, 1, (userId: number) =>
           db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
@@ -108,21 +150,46 @@ export class BasketService {
         .select(['e.basket', 'a.id as addition_id'])
         .where('p.id', '=', productId),
     );
-    this.upsert = prepare(
-      db,
-      5,
-      (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
-        db
-          .insertInto('basket_lines')
-          .values({ user_id: userId, product_id: productId, qty, created_at: at })
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'product_id'])
-              .doUpdateSet((eb) => ({ qty: eb('basket_lines.qty', '+', eb.ref('excluded.qty')) }))
-              .where('basket_lines.qty', '<=', roomFor),
-          )
-          .returning(['id', 'qty']),
+    const upsert = (
+      db: QueryCreator<DB>,
+      userId: number,
+      productId: number,
+      qty: number,
+      at: string,
+      roomFor: number,
+    ) =>
+      db
+        .insertInto('basket_lines')
+        .values({ user_id: userId, product_id: productId, qty, created_at: at })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'product_id'])
+            .doUpdateSet((eb) => ({ qty: eb('basket_lines.qty', '+', eb.ref('excluded.qty')) }))
+            .where('basket_lines.qty', '<=', roomFor),
+        )
+        .returning(['id', 'qty']);
+    this.upsert = prepare(db, 5, (...args: [number, number, number, string, number]) =>
+      upsert(db, ...args),
     );
+    // one statement is atomic by itself, which spares a transaction's round trips
+    this.upsertBare = isPostgres(db)
+      ? prepare(
+          db,
+          5,
+          (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
+            db
+              .with('up', (w) => upsert(w, userId, productId, qty, at, roomFor))
+              .with('cleared', (w) =>
+                w
+                  .deleteFrom('basket_line_additions')
+                  .where('basket_line_id', 'in', (eb) =>
+                    eb.selectFrom('up').select('up.id').where('up.qty', '<>', qty),
+                  ),
+              )
+              .selectFrom('up')
+              .select(['up.id', 'up.qty']),
+        )
+      : undefined;
     this.clearAdditions = prepare(db, 1, (lineId: number) =>
       db.deleteFrom('basket_line_additions').where('basket_line_id', '=', lineId),
     );
@@ -131,6 +198,14 @@ export class BasketService {
         .insertInto('basket_line_additions')
         .values({ basket_line_id: lineId, addition_id: additionId }),
     );
+    this.removeAll = prepare(db, 1, (userId: number) =>
+      db.deleteFrom('basket_lines').where('user_id', '=', userId),
+    );
+    this.removeLines = isPostgres(db)
+      ? prepare(db, 1, (ids: number[]) =>
+          db.deleteFrom('basket_lines').where('id', '=', (eb) => eb.fn('any', [eb.val(ids)])),
+        )
+      : undefined;
   }
 
   /** The customer's lines in the order they were first added, with the basket's total. */
@@ -145,12 +220,25 @@ export class BasketService {
    * so a line's additions are read as its last add left them. A line added after the lock is
    * left for the next order.
    */
-  async lockedLines(trx: Kysely<DB>, userId: number): Promise<BasketLine[]> {
-    if (!this.lockLines) return linesOf(await this.readLines.on(trx)(userId));
-    const locked = new Set((await this.lockLines.on(trx)(userId)).map((row) => row.id));
-    if (locked.size === 0) return [];
-    const lines = linesOf(await this.readLines.on(trx)(userId));
-    return lines.filter((line) => locked.has(line.id));
+  *orderable(userId: number): Work<Orderable> {
+    if (!this.lockLines) return orderableOf(yield* step(this.readOrderable, userId));
+    const locked = new Set((yield* step(this.lockLines, userId)).map((row) => row.id));
+    if (locked.size === 0) return { lines: [], businesses: new Map() };
+    const { lines, businesses } = orderableOf(yield* step(this.readOrderable, userId));
+    return { lines: lines.filter((line) => locked.has(line.id)), businesses };
+  }
+
+  /** Empties the basket of the lines `orderable` gave, in the same transaction. */
+  *removeOrdered(userId: number, lines: BasketLine[]): Work<void> {
+    if (this.removeLines) {
+      yield* step(
+        this.removeLines,
+        lines.map((line) => line.id),
+      );
+    } else {
+      // nothing came between: SQLite ran the whole transaction alone
+      yield* step(this.removeAll, userId);
+    }
   }
 
   /**
@@ -158,22 +246,45 @@ export class BasketService {
    * new additions. The sum is made by the database, so parallel adds never lose a quantity.
    */
   async add(userId: number, productId: number, qty: number, additionIds: number[]): Promise<Added> {
-    const offered = await this.sale(productId);
+    const additions = [...new Set(additionIds)];
+    if (this.upsertBare && additions.length === 0) {
+      const refused = this.refusal(await this.sale(productId), additions);
+      if (refused) return refused;
+      const at = new Date().toISOString();
+      const [line] = await this.upsertBare(userId, productId, qty, at, maxLineQty - qty);
+      return line ? { ok: true, qty: line.qty } : { ok: false, reason: 'too-many' };
+    }
+    return runWork(this.db, () => this.adding(userId, productId, qty, additions));
+  }
+
+  private *adding(
+    userId: number,
+    productId: number,
+    qty: number,
+    additions: number[],
+  ): Work<Added> {
+    const refused = this.refusal(yield* step(this.sale, productId), additions);
+    if (refused) return refused;
+    const at = new Date().toISOString();
+    const [line] = yield* step(this.upsert, userId, productId, qty, at, maxLineQty - qty);
+    if (!line) return { ok: false, reason: 'too-many' };
+    // a line made just now has no additions to replace
+    if (line.qty !== qty) yield* step(this.clearAdditions, line.id);
+    for (const id of additions) yield* step(this.addAddition, line.id, id);
+    return { ok: true, qty: line.qty };
+  }
+
+  /** Why the product with these additions cannot be added, from what `sale` read of it. */
+  private refusal(
+    offered: { basket: number; addition_id: number | null }[],
+    additions: number[],
+  ): Added | undefined {
     const [product] = offered;
     if (!product) return { ok: false, reason: 'unknown-product' };
     if (product.basket !== 1) return { ok: false, reason: 'not-sold' };
     const own = new Set(offered.map((row) => row.addition_id));
-    const additions = [...new Set(additionIds)];
     if (!additions.every((id) => own.has(id))) return { ok: false, reason: 'unknown-addition' };
-    return this.db.transaction().execute(async (trx) => {
-      const at = new Date().toISOString();
-      const [line] = await this.upsert.on(trx)(userId, productId, qty, at, maxLineQty - qty);
-      if (!line) return { ok: false, reason: 'too-many' } as const;
-      // a line made just now has no additions to replace
-      if (line.qty !== qty) await this.clearAdditions.on(trx)(line.id);
-      for (const id of additions) await this.addAddition.on(trx)(line.id, id);
-      return { ok: true, qty: line.qty } as const;
-    });
+    return undefined;
   }
 
   /** Removes the customer's line for a product; false when there was none. */

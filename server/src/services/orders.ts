@@ -1,15 +1,14 @@
-import type { Transaction } from 'kysely';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
-import type { DB } from '../db/schema';
-import type { BasketLine, BasketService } from './baskets';
+import { runWork, step, type Work } from '../db/work';
+import type { BasketLine, BasketService, OrderingBusiness } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
 import type { NotificationService } from './notifications';
 import { statusNotice } from './order-notices';
 import { type Actor, canMove, needsDriver, type OrderStatus } from './order-status';
 import type { PushSender } from './push';
 import type { SessionService } from './sessions';
-import { actorOf, type StaffScope } from './staff-board';
+import { actorOf, type BoardOrder, type StaffScope } from './staff-board';
 import type { StaffEventLog } from './staff-events';
 
 export interface DeliveryPoint {
@@ -63,15 +62,11 @@ const summaryColumns = [
 
 /** The statements of placing an order, compiled once. */
 export class OrderWriter {
-  private readonly logo;
   private readonly insertOrder;
   private readonly insertLine;
   private readonly insertAddition;
 
   constructor(db: Database) {
-    this.logo = prepare(db, 1, (entityId: number) =>
-      db.selectFrom('entities').select('logo').where('id', '=', entityId),
-    );
     this.insertOrder = prepare(
       db,
       8,
@@ -124,17 +119,17 @@ export class OrderWriter {
   }
 
   /**
-   * Turns the customer's basket into pending orders inside the caller's transaction, one per
-   * business in the order the basket first met them, each with its own lines, total and picture.
+   * Turns the customer's basket into pending orders, one per business in the order the basket
+   * first met them, each with its own lines, total and picture, and tells `events` of each.
    * Answers their ids, the first business's first; none for an empty basket.
    */
-  async orderBasket(
-    trx: Transaction<DB>,
+  *orderBasket(
     baskets: BasketService,
     userId: number,
     point: DeliveryPoint,
-  ): Promise<number[]> {
-    const lines = await baskets.lockedLines(trx, userId);
+    events?: StaffEventLog,
+  ): Work<number[]> {
+    const { lines, businesses } = yield* baskets.orderable(userId);
     if (lines.length === 0) return [];
     const byBusiness = new Map<number, BasketLine[]>();
     for (const line of lines) {
@@ -144,32 +139,29 @@ export class OrderWriter {
     }
     const ids: number[] = [];
     for (const [entityId, own] of byBusiness) {
-      ids.push(await this.orderLines(trx, userId, entityId, own, point));
+      const business = businesses.get(entityId);
+      if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
+      const order = yield* this.orderLines(userId, entityId, business, own, point);
+      if (events) yield* events.recordPlaced(order);
+      ids.push(order.id);
     }
     // only the lines read above: one added meanwhile stays for the next order
-    await trx
-      .deleteFrom('basket_lines')
-      .where(
-        'id',
-        'in',
-        lines.map((line) => line.id),
-      )
-      .execute();
+    yield* baskets.removeOrdered(userId, lines);
     return ids;
   }
 
-  private async orderLines(
-    trx: Transaction<DB>,
+  /** One business's order, answered as the consoles show it, from what was written. */
+  private *orderLines(
     userId: number,
     entityId: number,
+    business: OrderingBusiness,
     lines: BasketLine[],
     point: DeliveryPoint,
-  ): Promise<number> {
-    const [business] = await this.logo.on(trx)(entityId);
-    if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
+  ): Work<BoardOrder> {
     const total = lines.reduce((sum, line) => sum + line.total, 0);
     const at = new Date().toISOString();
-    const [order] = await this.insertOrder.on(trx)(
+    const [order] = yield* step(
+      this.insertOrder,
       userId,
       entityId,
       point.location,
@@ -181,7 +173,8 @@ export class OrderWriter {
     );
     if (!order) throw new Error('the order was not stored');
     for (const line of lines) {
-      const [ordered] = await this.insertLine.on(trx)(
+      const [ordered] = yield* step(
+        this.insertLine,
         order.id,
         line.product_id,
         line.name,
@@ -191,10 +184,29 @@ export class OrderWriter {
         line.total,
       );
       if (!ordered) throw new Error('the order line was not stored');
-      for (const a of line.additions)
-        await this.insertAddition.on(trx)(ordered.id, a.name, a.price);
+      for (const a of line.additions) yield* step(this.insertAddition, ordered.id, a.name, a.price);
     }
-    return order.id;
+    return {
+      id: order.id,
+      order_status: 'pending',
+      created_at: at,
+      total_price: String(total),
+      entity: {
+        id: entityId,
+        name: business.name,
+        lat: business.lat,
+        lng: business.lng,
+        location: business.location,
+      },
+      delivery: { lat: point.lat, lng: point.lng, location: point.location },
+      lines: lines.map((line) => ({
+        name: line.name,
+        qty: line.qty,
+        total: String(line.total),
+        additions: line.additions.map((a) => ({ name: a.name, price: String(a.price) })),
+      })),
+      driver: null,
+    };
   }
 }
 
@@ -224,11 +236,10 @@ export class OrderService {
    * transactions serialised (SQLite), and whoever comes second finds the basket empty.
    */
   async place(userId: number, point: DeliveryPoint): Promise<number[]> {
-    const ids = await this.db.transaction().execute(async (trx) => {
-      const placed = await this.writer.orderBasket(trx, this.deps.baskets, userId, point);
-      for (const id of placed) await this.deps.events.record(trx, id);
-      return placed;
-    });
+    const { baskets, events } = this.deps;
+    const ids = await runWork(this.db, () =>
+      this.writer.orderBasket(baskets, userId, point, events),
+    );
     if (ids.length > 0) this.deps.events.committed();
     return ids;
   }

@@ -1,7 +1,9 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type QueryCreator, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
+import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
+import { step, type Work } from '../db/work';
 import type { BoardOrder, StaffBoard, StaffScope } from './staff-board';
 
 /** The PostgreSQL channel that carries the ids of new events to every server process. */
@@ -29,11 +31,49 @@ const event = (row: Row): StaffEvent => ({
 /** The log of order changes that the staff consoles follow. */
 export class StaffEventLog {
   private readonly listeners = new Set<() => void>();
+  private readonly insertPlaced;
 
   constructor(
     private readonly db: Database,
     private readonly board: StaffBoard,
-  ) {}
+  ) {
+    const insert = (
+      w: QueryCreator<DB>,
+      orderId: number,
+      entityId: number,
+      payload: string,
+      at: string,
+    ) =>
+      w
+        .insertInto('staff_events')
+        .values({
+          order_id: orderId,
+          entity_id: entityId,
+          driver_id: null,
+          payload,
+          created_at: at,
+        })
+        .returning('id');
+    // on PostgreSQL the announcement rides on the insert, one round trip for both
+    this.insertPlaced = isPostgres(db)
+      ? prepare(db, 4, (orderId: number, entityId: number, payload: string, at: string) =>
+          db
+            .with('e', (w) => insert(w, orderId, entityId, payload, at))
+            .selectFrom('e')
+            .select((eb) =>
+              eb.fn('pg_notify', [sql.lit(eventChannel), eb.cast('e.id', 'text')]).as('id'),
+            ),
+        )
+      : prepare(db, 4, (orderId: number, entityId: number, payload: string, at: string) =>
+          insert(db, orderId, entityId, payload, at),
+        );
+  }
+
+  /** A new order's event, from the summary its writer holds, inside the writer's transaction. */
+  *recordPlaced(order: BoardOrder): Work<void> {
+    const at = new Date().toISOString();
+    yield* step(this.insertPlaced, order.id, order.entity.id, JSON.stringify(order), at);
+  }
 
   /**
    * Writes the order's new summary inside the change's transaction. On PostgreSQL the event's

@@ -53,6 +53,8 @@ export class StaffHub {
   private listener: EventIdListener | undefined;
   /** the newest event read from the log */
   private cursor = 0;
+  /** events went unread while no console was open: the cursor is taken afresh for the next */
+  private behind = false;
   private announced = new Set<number>();
   private draining: Promise<void> | undefined;
   private drainAgain = false;
@@ -89,6 +91,11 @@ export class StaffHub {
 
   /** Adds a console; with `lastEventId` it is first sent what it missed after that event. */
   async subscribe(viewer: Viewer, lastEventId?: number): Promise<() => void> {
+    if (this.behind) {
+      // before the console counts, so no read meanwhile sends it what came before it
+      this.behind = false;
+      this.cursor = Math.max(this.cursor, await this.log.latestId());
+    }
     const s: Subscription = { viewer, held: lastEventId === undefined ? undefined : [] };
     this.subscriptions.add(s);
     const remove = () => this.subscriptions.delete(s);
@@ -141,6 +148,12 @@ export class StaffHub {
   }
 
   private async drain(): Promise<void> {
+    // nobody to tell: every order would otherwise cost a read of what it just wrote
+    if (this.subscriptions.size === 0) {
+      this.announced = new Set();
+      this.behind = true;
+      return;
+    }
     if (this.listener) {
       // announced ids, since PostgreSQL may commit a later id before an earlier one
       const ids = [...this.announced];

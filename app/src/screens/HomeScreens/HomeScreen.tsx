@@ -1,11 +1,12 @@
 import './HomeScreen.css';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CatMain } from '../../models/all_main_categories';
 import type { Slide, SliderImages } from '../../models/slider';
 import { routeWith, useNav } from '../../navigation/context';
 import { platform } from '../../platform';
 import { pushedScreens, routes } from '../../routes';
 import { useOwnModel } from '../../services/model_scope';
+import { bootSlide, releaseBootSlide } from '../../ui/boot_slide';
 import { Carousel } from '../../ui/Carousel';
 import { LoadingView } from '../../ui/LoadingView';
 import { RetryView } from '../../ui/RetryView';
@@ -52,10 +53,25 @@ export default function HomeScreen() {
     [model],
   );
   const load = useScreenLoad(start);
+  const sliderDrawn = load.failed || !(isSliderLoading || isCategoriesLoading);
+  useEffect(() => {
+    if (sliderDrawn) releaseBootSlide();
+  }, [sliderDrawn]);
 
   if (load.failed) return <RetryView onRetry={load.retry} />;
   if (isSliderLoading || isCategoriesLoading) {
-    return <LoadingView offsetTop="calc(50vh - 100px)" />;
+    const held = bootSlide();
+    return (
+      <>
+        {held ? (
+          // the picture the page was sent with stays where the slider will draw it
+          <div className="home-slider home-slider-held">
+            <img src={held} alt="" />
+          </div>
+        ) : null}
+        <LoadingView offsetTop="calc(50vh - 100px)" />
+      </>
+    );
   }
 
   const slides = sliderImages?.data ?? [];

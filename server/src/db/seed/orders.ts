@@ -2,6 +2,7 @@ import { BasketService } from '../../services/baskets';
 import { statusNotice } from '../../services/order-notices';
 import type { OrderStatus } from '../../services/order-status';
 import { OrderWriter } from '../../services/orders';
+import { runWorkIn } from '../work';
 import { type DemoLine, fillBasket } from './baskets';
 import type { SeededProduct } from './catalog';
 import type { Seeder } from './index';
@@ -68,7 +69,7 @@ export async function seedOrders(
   const now = Date.now();
   for (const order of demoOrders) {
     await fillBasket(seeder, customer, products, order.lines);
-    const [id, ...others] = await writer.orderBasket(db, baskets, customer, home);
+    const [id, ...others] = await runWorkIn(db, () => writer.orderBasket(baskets, customer, home));
     if (id === undefined || others.length > 0) {
       throw new Error("a demo order holds one business's lines");
     }
