@@ -40,6 +40,8 @@ export async function startServer(dataDir) {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
+      // media on the page's own origin, as a deployment serves them
+      PUBLIC_URL: base,
       DATABASE_URL: `sqlite:${join(dataDir, 'app.db')}`,
       UPLOAD_DIR: join(dataDir, 'uploads'),
       OUTBOX_DIR: join(dataDir, 'outbox'),

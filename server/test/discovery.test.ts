@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { offersShown } from '../src/routes/discovery/offers';
 import { appPerTest, expectFail, formOf, publicUrl } from './helpers/app';
@@ -77,6 +78,42 @@ forEachDialect((ctx) => {
       expect(data).toHaveLength(offersShown);
       expect(data.map((o: { id: number }) => o.id)).not.toContain(c.kebab.id);
     });
+
+    it.each([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ])('sends them as %s, never an outdated copy', async (encoding, decode) => {
+      const offers = async () => {
+        const res = await app.inject({
+          url: '/api/client/offers',
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        return JSON.parse(decode(res.rawPayload).toString()).data.map(
+          (o: { name: string }) => o.name,
+        );
+      };
+      const now = new Date().toISOString();
+      const many = Array.from({ length: 40 }, (_, n) => ({
+        entity_id: c.grill,
+        classification_id: null,
+        name: `عرض ${n}`,
+        image: 'p/o.webp',
+        price: 10,
+        offer: 5,
+        created_at: now,
+      }));
+      await ctx.db.insertInto('products').values(many).execute();
+      expect(await offers()).toEqual(await offers());
+      await ctx.db
+        .updateTable('products')
+        .set({ name: 'عرض جديد' })
+        .where('id', '=', c.kebab.id)
+        .execute();
+      expect(await offers()).toContain('عرض جديد');
+      await setOffer(c.kebab.id, 0);
+      expect(await offers()).not.toContain('عرض جديد');
+    });
   });
 
   describe('favourites', () => {
@@ -140,6 +177,53 @@ forEachDialect((ctx) => {
       expect((await favourites()).map((e) => e.id)).toEqual([c.grill]);
       expect(await favourites(other)).toMatchObject([
         { id: c.wash, total_rate: '4.0', my_rate: '4.0' },
+      ]);
+    });
+
+    it.each([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ])("packs a long list as %s, each customer's own", async (encoding, decode) => {
+      await addUser(ctx.db, { phone: '0500000073' });
+      const other = await loginToken(app, '0500000073');
+      const now = new Date().toISOString();
+      await ctx.db
+        .insertInto('products')
+        .values(
+          Array.from({ length: 40 }, (_, n) => ({
+            entity_id: c.grill,
+            classification_id: null,
+            name: `طبق ${n}`,
+            image: 'p/d.webp',
+            price: 10,
+            created_at: now,
+          })),
+        )
+        .execute();
+      await toggle(c.grill);
+      await toggle(c.grill, other);
+      await toggle(c.wash, other);
+      await app.inject({
+        method: 'POST',
+        url: '/api/client/rates',
+        headers: { authorization: `Bearer ${other}` },
+        payload: formOf({ entity_id: String(c.grill), rate: '3' }),
+      });
+      for (const bearer of [token, other]) {
+        const headers = { authorization: `Bearer ${bearer}` };
+        const plain = await app.inject({ url: '/api/client/favourites', headers });
+        const packed = await app.inject({
+          url: '/api/client/favourites',
+          headers: { ...headers, 'accept-encoding': encoding },
+        });
+        expect(packed.headers['content-encoding']).toBe(encoding);
+        expect(decode(packed.rawPayload).toString()).toBe(plain.body);
+      }
+      expect(await favourites()).toMatchObject([{ id: c.grill, total_rate: '3.0' }]);
+      expect((await favourites())[0]).not.toHaveProperty('my_rate');
+      expect(await favourites(other)).toMatchObject([
+        { id: c.wash },
+        { id: c.grill, my_rate: '3.0' },
       ]);
     });
   });

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appPerTest, expectFail } from './helpers/app';
+import type { Database } from '../src/db';
+import { appPerTest, expectFail, formOf, startApp } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
 import { Shop } from './helpers/discovery';
 import { addUser, loginToken } from './helpers/fixtures';
@@ -239,6 +240,113 @@ forEachDialect((ctx) => {
     it('refuses a keyword given twice', async () => {
       const res = await app.inject({ method: 'GET', url: '/api/search?keyword=a&keyword=b' });
       expectFail(res, 422);
+    });
+  });
+
+  // answers are kept whole between searches; writes below go straight to the database, as the
+  // operator's tools would make them
+  describe('kept answers', () => {
+    let rater: number;
+    let florist: number;
+    let rose: number;
+    let ad: number;
+
+    beforeEach(async () => {
+      rater = await addUser(ctx.db, { phone: '0500000096' });
+      await shop.category('ورود وهدايا');
+      florist = await shop.entity('ورد الطائف', 'باقات');
+      rose = await shop.product(florist, 'ورد جوري');
+      ad = await shop.ad(rater, await shop.saleCategory('ورد صناعي'), 'ورد للبيع');
+    });
+
+    const raw = async (keyword: string, on = app) => {
+      const res = await on.inject({ method: 'GET', url: '/api/search', query: { keyword } });
+      expect(res.statusCode).toBe(200);
+      return res.body;
+    };
+
+    it.each<[string, (db: Database) => Promise<unknown>]>([
+      ['a rating', () => shop.rate(rater, florist, 4)],
+      ['a business changed', (db) => db.updateTable('entities').set({ desc: 'هدايا' }).execute()],
+      ['a business gone', (db) => db.deleteFrom('entities').where('id', '=', florist).execute()],
+      [
+        "a product's price",
+        (db) => db.updateTable('products').set({ price: 35 }).where('id', '=', rose).execute(),
+      ],
+      ['a category renamed', (db) => db.updateTable('categories').set({ name: 'ورود' }).execute()],
+      [
+        'a sale category renamed',
+        (db) => db.updateTable('sale_categories').set({ name: 'ورد مجفف' }).execute(),
+      ],
+      ["an ad's price", (db) => db.updateTable('sale_products').set({ price: 150 }).execute()],
+      [
+        "an ad's phones",
+        (db) => db.updateTable('sale_products').set({ phones: '0559999999' }).execute(),
+      ],
+      [
+        "an ad's new picture",
+        (db) =>
+          db
+            .insertInto('sale_product_images')
+            .values({ sale_product_id: ad, img: 'ads/more.webp', position: 1 })
+            .execute(),
+      ],
+      ['an ad hidden', (db) => db.updateTable('sale_products').set({ hidden: 1 }).execute()],
+      ['an ad gone', (db) => db.deleteFrom('sale_products').execute()],
+    ])('answer anew after %s', async (_, change) => {
+      const before = await raw('ورد');
+      expect(await raw('ورد')).toBe(before);
+      await change(ctx.db);
+      const after = await raw('ورد');
+      expect(after).not.toBe(before);
+      // what a server starting now would answer
+      expect(after).toBe(await raw('ورد', await startApp(ctx.db)));
+    });
+
+    it("never gives one viewer's marks to another, whoever searched first", async () => {
+      await addUser(ctx.db, { phone: '0500000097' });
+      await addUser(ctx.db, { phone: '0500000098' });
+      const sara = `Bearer ${await loginToken(app, '0500000097')}`;
+      const omar = `Bearer ${await loginToken(app, '0500000098')}`;
+      const act = (url: string, fields: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url,
+          headers: { authorization: sara },
+          payload: formOf(fields),
+        });
+      await act('/api/client/favourites', { entity_id: String(florist) });
+      await act('/api/client/rates', { entity_id: String(florist), rate: '5' });
+      const florists = async (authorization?: string) => {
+        const res = await app.inject({
+          method: 'GET',
+          url: '/api/search',
+          query: { keyword: 'ورد' },
+          headers: authorization ? { authorization } : {},
+        });
+        return { body: res.body, florist: (res.json() as Answer).data.entities[0] };
+      };
+      for (const order of [
+        [sara, omar, undefined],
+        [undefined, sara, omar],
+        [omar, undefined, sara],
+      ]) {
+        const seen = new Map<string | undefined, Awaited<ReturnType<typeof florists>>>();
+        for (const viewer of order) seen.set(viewer, await florists(viewer));
+        expect(seen.get(sara)?.florist).toMatchObject({ is_favourite: true, my_rate: '5.0' });
+        for (const other of [omar, undefined]) {
+          expect(seen.get(other)?.florist).toMatchObject({
+            is_favourite: false,
+            total_rate: '5.0',
+          });
+          expect(seen.get(other)?.florist).not.toHaveProperty('my_rate');
+        }
+        expect(seen.get(omar)?.body).toBe(seen.get(undefined)?.body);
+        // the next round starts from a changed answer
+        await shop.product(florist, `ورد ${order.indexOf(sara)}`);
+      }
+      await act('/api/client/favourites', { entity_id: String(florist) });
+      expect((await florists(sara)).florist).toMatchObject({ is_favourite: false, my_rate: '5.0' });
     });
   });
 

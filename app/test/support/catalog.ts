@@ -85,6 +85,7 @@ export function shownRoute() {
 export const emptyDiscoveryTabs = [
   http.get(`${API}/api/client/favourites`, () => HttpResponse.json(envelope([]))),
   http.get(`${API}/api/client/offers`, () => HttpResponse.json(envelope([]))),
+  http.get(`${API}/api/client/sale_categories`, () => HttpResponse.json(envelope([]))),
 ];
 
 /** What the main screen and its tabs ask for when a page lands there. */

@@ -27,6 +27,7 @@ import { RedisCounters } from './redis-counters';
 import { RegistrationService } from './registrations';
 import { parseS3Url, S3MediaStore } from './s3-media';
 import { SearchService } from './search';
+import { SearchAnswers } from './search-answers';
 import { SessionService } from './sessions';
 import { StaffAccountService } from './staff-accounts';
 import { StaffBoard } from './staff-board';
@@ -67,6 +68,8 @@ interface Services {
   catalogSearch: SearchService;
   /** the rows of search answers: more of them than of the catalog's pages */
   searchCache: CatalogCache;
+  /** whole search answers without anyone's own marks */
+  searchAnswers: SearchAnswers;
 }
 
 declare module 'fastify' {
@@ -177,6 +180,7 @@ const plugins = [
     ['catalog'],
     ({ catalog }) => new CatalogCache(() => catalog.version(), 5000),
   ),
+  service('searchAnswers', [], ({ db }) => new SearchAnswers(db)),
   fp<ServiceOptions>(
     async (app, { db }) => {
       const hub = new StaffHub(app.staffEvents, app.staffAccounts, app.log, {
@@ -201,6 +205,10 @@ export default fp<ServiceOptions>(
       await app.vapidKeys
         .get()
         .catch((error: Error) => app.log.warn({ reason: error.message }, 'no push key yet'));
+      // rows written while no server ran are indexed now rather than by the first search
+      await app.catalogSearch
+        .refresh()
+        .catch((error: Error) => app.log.warn({ reason: error.message }, 'search index behind'));
     });
     app.addHook('onClose', async () => {
       // pushes still on their way are dropped with the server, never holding its close

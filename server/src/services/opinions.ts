@@ -120,19 +120,25 @@ export class OpinionService {
       .where('entity_id', 'in', entities)
       .groupBy('entity_id')
       .execute();
-    const viewer = userId ?? nobody;
-    const mine = await this.db
-      .selectFrom('rates')
-      .select(['entity_id', 'rate'])
-      .where('user_id', '=', viewer)
-      .where('entity_id', 'in', entities)
-      .execute();
-    const favourites = await this.db
-      .selectFrom('favourites')
-      .select('entity_id')
-      .where('user_id', '=', viewer)
-      .where('entity_id', 'in', entities)
-      .execute();
+    // a guest has no marks of their own to read
+    const mine =
+      userId === undefined
+        ? []
+        : await this.db
+            .selectFrom('rates')
+            .select(['entity_id', 'rate'])
+            .where('user_id', '=', userId)
+            .where('entity_id', 'in', entities)
+            .execute();
+    const favourites =
+      userId === undefined
+        ? []
+        : await this.db
+            .selectFrom('favourites')
+            .select('entity_id')
+            .where('user_id', '=', userId)
+            .where('entity_id', 'in', entities)
+            .execute();
     const total = new Map(totals.map((r) => [r.entity_id, r.total]));
     const rate = new Map(mine.map((r) => [r.entity_id, r.rate]));
     const favourite = new Set(favourites.map((r) => r.entity_id));

@@ -22,6 +22,7 @@ const tiers = ['nameWhole', 'nameStart', 'anyWhole', 'anyStart'] as const;
 export class SearchService {
   private readonly anyPending;
   private readonly readVersion;
+  private readonly firstInTier;
   /** what each keyword found, until a write that can change it */
   private readonly found: CatalogCache;
 
@@ -32,6 +33,13 @@ export class SearchService {
     this.readVersion = prepare(db, 0, () =>
       db.selectFrom('search_version').select('version').where('id', '=', 1),
     );
+    // bound as integers: FTS5 stops at an integer bound, not at a real one
+    this.firstInTier = prepare(db, 4, (match: string, from: bigint, to: bigint, each: number) => ({
+      compile: () =>
+        sql<{ rowid: number }>`select rowid from search_fts
+          where search_fts match ${match} and rowid >= ${from} and rowid < ${to}
+          order by rowid limit ${each}`.compile(db),
+    }));
     this.found = new CatalogCache(async () => (await this.readVersion())[0]?.version ?? 0, 5000);
   }
 
@@ -65,13 +73,10 @@ export class SearchService {
   private async rankedFts(q: Tiers<string>, each: number): Promise<Found[]> {
     const found: Found[] = [];
     for (const kind of searchedKinds) {
-      // bound as integers: FTS5 stops at an integer bound, not at a real one
-      const [from, to] = kindRange(kind).map(BigInt);
+      const [from = 0n, to = 0n] = kindRange(kind).map(BigInt);
       const taken = new Set<number>();
       for (const tier of tiers) {
-        const { rows } = await sql<{ rowid: number }>`select rowid from search_fts
-          where search_fts match ${q[tier]} and rowid >= ${from} and rowid < ${to}
-          order by rowid limit ${each}`.execute(this.db);
+        const rows = await this.firstInTier(q[tier], from, to, each);
         for (const { rowid } of rows) if (taken.size < each) taken.add(rowid);
         if (taken.size >= each) break;
       }

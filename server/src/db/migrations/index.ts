@@ -25,6 +25,7 @@ import * as vapidKeys from './070_vapid_keys';
 import * as staffAccounts from './080_staff_accounts';
 import * as staffEvents from './081_staff_events';
 import * as searchVersion from './090_search_version';
+import * as searchVersionAds from './091_search_version_ads';
 import * as sessionVersion from './095_session_version';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
@@ -57,5 +58,6 @@ export const migrations: Record<string, Migration> = {
   '080_staff_accounts': staffAccounts,
   '081_staff_events': staffEvents,
   '090_search_version': searchVersion,
+  '091_search_version_ads': searchVersionAds,
   '095_session_version': sessionVersion,
 };

@@ -1,4 +1,5 @@
 import { currentUser } from '../../auth/authenticate';
+import { Precompressed } from '../../http/precompressed';
 import type { RouteApp } from '../../http/validation';
 import { cachedEntity, jsonType, privateAnswer, withMarks } from '../catalog/answers';
 import { listAnswer } from './answers';
@@ -15,6 +16,7 @@ export default async function favourites(app: RouteApp) {
       // a business removed since the list was read is left out
       return entity ? [withMarks(entity.text, opinionOf(id))] : [];
     });
-    return reply.type(jsonType).headers(privateAnswer).send(listAnswer(items));
+    const answer = new Precompressed(Buffer.from(listAnswer(items)));
+    return answer.send(request, reply.type(jsonType).headers(privateAnswer));
   });
 }

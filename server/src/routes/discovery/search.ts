@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { SharedAnswer } from '../../http/precompressed';
 import type { RouteApp } from '../../http/validation';
+import type { BuiltAnswer } from '../../services/search-answers';
 import { keywordWords } from '../../services/search-text';
 import {
   categoryJson,
@@ -21,8 +21,6 @@ const schema = {
 /** At most this many of each kind, and this many products on each business. */
 const shown = 20;
 const productsEach = 10;
-/** Keywords whose last answer without marks of one's own is kept compressed. */
-const answersKept = 500;
 
 /** Rows in the order found, as JSON; rows gone since they were found are left out. */
 function inOrder<T extends { id: number }>(ids: number[], rows: T[], json: (row: T) => unknown) {
@@ -43,18 +41,9 @@ export default async function search(app: RouteApp) {
       const row = await load();
       return row === undefined ? null : JSON.stringify(json(row));
     });
-  // by the keyword as typed, which the answer repeats; least recently used first
-  const answers = new Map<string, SharedAnswer>();
-  const sharedAnswer = (keyword: string) => {
-    const answer = answers.get(keyword) ?? new SharedAnswer();
-    answers.delete(keyword);
-    answers.set(keyword, answer);
-    if (answers.size > answersKept) answers.delete(answers.keys().next().value as string);
-    return answer;
-  };
 
-  app.get('/search', { schema, onRequest: app.identify }, async (request, reply) => {
-    const keyword = request.query.keyword ?? '';
+  /** The answer as `viewer` sees it; without one, as a guest does. */
+  const answer = async (keyword: string, viewer: number | undefined): Promise<BuiltAnswer> => {
     const found = await app.catalogSearch.find(keywordWords(keyword), shown);
     const ids = (kind: string) => found.get(kind) ?? [];
     const [categories, entities, products, opinionOf, saleCategories, ads] = await Promise.all([
@@ -77,8 +66,7 @@ export default async function search(app: RouteApp) {
           ),
         ),
       ),
-      app.opinions.ofEntities(ids('entity'), request.user?.id),
-      // ads are not cached: they are posted and hidden without touching the catalog
+      app.opinions.ofEntities(ids('entity'), viewer),
       app.classifieds.categoriesIn(ids('sale_category')),
       app.classifieds.adsIn(ids('sale_product')),
     ]);
@@ -97,10 +85,21 @@ export default async function search(app: RouteApp) {
     };
     const list = (items: string[]) => `[${items.join(',')}]`;
     const data = `{"categories":${list(lists.categories)},"entities":${list(lists.entities)},"products":${list(lists.products)},"sale_categories":${list(lists.saleCategories)},"sale_products":${list(lists.saleProducts)},"keyword":${JSON.stringify(keyword)}}`;
-    const body = `{"status":"success","message":"","data":${data}}`;
+    return { body: `{"status":"success","message":"","data":${data}}`, entityIds: ids('entity') };
+  };
+
+  app.get('/search', { schema, onRequest: app.identify }, async (request, reply) => {
+    const keyword = request.query.keyword ?? '';
+    const shared = await app.searchAnswers.get(keyword, () => answer(keyword, undefined));
     reply.type(jsonType).headers(privateAnswer);
-    // a viewer's own marks are packed for that viewer alone
-    if (ids('entity').some((id) => ownMarks(opinionOf(id)))) return reply.send(body);
-    return sharedAnswer(keyword).of(Buffer.from(body)).send(request, reply);
+    const viewer = request.user?.id;
+    if (viewer !== undefined) {
+      // a viewer with marks of their own on what it shows gets an answer of their own
+      const opinionOf = await app.opinions.ofEntities(shared.entityIds, viewer);
+      if (shared.entityIds.some((id) => ownMarks(opinionOf(id)))) {
+        return reply.send((await answer(keyword, viewer)).body);
+      }
+    }
+    return shared.answer.send(request, reply);
   });
 }
