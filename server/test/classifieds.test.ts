@@ -121,6 +121,100 @@ forEachDialect((ctx) => {
     });
   });
 
+  describe('a list kept between requests', () => {
+    type Ad = { id: number; name: string; image: string; price: string; phones: string };
+    let ad: number;
+    let other: number;
+    const list = async (category = phones): Promise<Ad[]> =>
+      (await get(`/api/client/sale_categories/${category}`, 'null')).json().data;
+    const editAd = (values: { price?: number; phones?: string; hidden?: number }) =>
+      ctx.db.updateTable('sale_products').set(values).where('id', '=', ad).execute();
+
+    beforeEach(async () => {
+      ad = await addAd(ctx.db, seller, phones, 'سامسونج', { price: 900 });
+      other = await addAd(ctx.db, seller, cars, 'كامري');
+    });
+
+    it.each<[string, () => Promise<unknown>, (ads: Ad[]) => void]>([
+      [
+        'a new ad',
+        () => addAd(ctx.db, seller, phones, 'آيفون'),
+        (ads) => expect(ads.map((a) => a.name)).toEqual(['آيفون', 'سامسونج']),
+      ],
+      ['an ad hidden', () => editAd({ hidden: 1 }), (ads) => expect(ads).toEqual([])],
+      [
+        'an ad deleted',
+        async () => {
+          await ctx.db
+            .deleteFrom('sale_product_images')
+            .where('sale_product_id', '=', ad)
+            .execute();
+          await ctx.db.deleteFrom('sale_products').where('id', '=', ad).execute();
+        },
+        (ads) => expect(ads).toEqual([]),
+      ],
+      [
+        'its main picture removed',
+        () => ctx.db.deleteFrom('sale_product_images').where('sale_product_id', '=', ad).execute(),
+        (ads) => expect(ads[0]?.image).toBe(`${publicUrl}/media/`),
+      ],
+      [
+        'its price edited',
+        () => editAd({ price: 750 }),
+        (ads) => expect(ads[0]?.price).toBe('750 ر.س'),
+      ],
+      [
+        'its phones edited',
+        () => editAd({ phones: '0559876543' }),
+        (ads) => expect(ads[0]?.phones).toBe('0559876543'),
+      ],
+      [
+        'its category renamed',
+        () =>
+          ctx.db
+            .updateTable('sale_categories')
+            .set({ name: 'هواتف' })
+            .where('id', '=', phones)
+            .execute(),
+        (ads) => expect(ads[0]).toMatchObject({ category: { id: phones, name: 'هواتف' } }),
+      ],
+    ])('shows %s at once', async (_, change, expectSeen) => {
+      const before = await list();
+      expect(before.map((a) => a.id)).toEqual([ad]);
+      await change();
+      expectSeen(await list());
+      // the other category's list is its own and untouched
+      expect((await list(cars)).map((a) => a.id)).toEqual([other]);
+    });
+
+    it('shows a main picture added to an ad that had none', async () => {
+      const bare = await addAd(ctx.db, seller, phones, 'بلا صورة', { photos: 0 });
+      expect((await list())[0]).toMatchObject({ id: bare, image: `${publicUrl}/media/` });
+      await ctx.db
+        .insertInto('sale_product_images')
+        .values({ sale_product_id: bare, img: `ads/${bare}-0.webp`, position: 0 })
+        .execute();
+      expect((await list())[0]?.image).toBe(`${publicUrl}/media/ads/${bare}-0.webp`);
+    });
+
+    it('answers a signed-in customer with the same list a guest gets', async () => {
+      const token = await loginToken(app, '0500000081');
+      const guest = await get(`/api/client/sale_categories/${phones}`, 'null');
+      const signedIn = await get(`/api/client/sale_categories/${phones}`, `Bearer ${token}`);
+      expect(signedIn.statusCode).toBe(200);
+      expect(signedIn.body).toBe(guest.body);
+    });
+
+    it('does not keep the refusal of a category that does not exist yet', async () => {
+      expectFail(await get('/api/client/sale_categories/9999'), 404);
+      await ctx.db
+        .insertInto('sale_categories')
+        .values({ id: 9999, name: 'أثاث', image: 'sale/9.webp', position: 3 })
+        .execute();
+      expect(await list(9999)).toEqual([]);
+    });
+  });
+
   describe('posting', () => {
     let token: string;
     beforeEach(async () => {

@@ -50,6 +50,8 @@ forEachDialect((ctx) => {
     });
 
     it('hides an ad from its category and its page, and shows it again', async () => {
+      // seen once first, so a kept list would be the one answered
+      expect(await visible()).toEqual([older]);
       expect((await hide(older, '1')).json()).toMatchObject({ data: { id: older, hidden: 1 } });
       expect(await visible()).toEqual([]);
       expectFail(
@@ -76,6 +78,7 @@ forEachDialect((ctx) => {
 
     it('hides and shows an ad', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(await visible()).toEqual([older]);
       await run('hide', String(older));
       expect(await visible()).toEqual([]);
       await run('show', String(newer));

@@ -1,5 +1,7 @@
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
+import type { Precompressed } from '../http/precompressed';
+import { SearchAnswers } from './search-answers';
 
 export interface SaleCategoryRow {
   id: number;
@@ -50,8 +52,12 @@ export const postingDay = (now: Date) => now.toISOString().slice(0, 10);
 export class ClassifiedsService {
   private readonly listCategories;
   private readonly listAds;
+  // a list shows ads, their main pictures and their category's name: every write to those bumps
+  // the catalog's counter (categories) or the search's (ads, pictures, hiding)
+  private readonly listAnswers;
 
   constructor(private readonly db: Database) {
+    this.listAnswers = new SearchAnswers(db, 4 * 2 ** 20);
     this.listCategories = prepare(db, 0, () =>
       db
         .selectFrom('sale_categories')
@@ -87,6 +93,15 @@ export class ClassifiedsService {
   async adsOf(categoryId: number): Promise<ListedAd[]> {
     const rows = await this.listAds(categoryId);
     return rows.map(({ image, ...row }) => listed(row, image ?? ''));
+  }
+
+  /** A category's list as `build` writes it, kept as bytes until something it shows changes. */
+  async listAnswer(categoryId: number, build: () => Promise<string>): Promise<Precompressed> {
+    const stored = await this.listAnswers.get(String(categoryId), async () => ({
+      body: await build(),
+      entityIds: [],
+    }));
+    return stored.answer;
   }
 
   /** Sale categories by id, in no particular order. */
