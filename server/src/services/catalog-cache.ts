@@ -1,3 +1,5 @@
+import { turnRead } from './turn-read';
+
 /**
  * Serialised catalog answers (or their parts), valid for one value of the catalog's version counter. Only what is
  * the same for every viewer goes in: ratings and favourite marks are read for each request.
@@ -5,25 +7,14 @@
 export class CatalogCache {
   private version: number | undefined;
   private readonly entries = new Map<string, unknown>();
-  private nextRead: Promise<number> | undefined;
+  /** the catalog's version as of some moment after the call */
+  private readonly currentVersion;
 
   constructor(
-    private readonly readVersion: () => Promise<number>,
+    readVersion: () => Promise<number>,
     private readonly limit = 2000,
-  ) {}
-
-  /**
-   * The catalog's version as of some moment after the call. Requests arriving together share
-   * one read, which starts only once they are all in, so none can miss a change made before it.
-   */
-  private currentVersion(): Promise<number> {
-    this.nextRead ??= new Promise((resolve, reject) => {
-      setImmediate(() => {
-        this.nextRead = undefined;
-        this.readVersion().then(resolve, reject);
-      });
-    });
-    return this.nextRead;
+  ) {
+    this.currentVersion = turnRead(readVersion);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { SessionUser } from './sessions';
+import { turnRead } from './turn-read';
 
 /**
  * Live sessions by token hash, kept for one value of the sessions' version counter, which every
@@ -9,22 +10,14 @@ import type { SessionUser } from './sessions';
 export class LiveSessions {
   private version: number | undefined;
   private readonly users = new Map<string, SessionUser>();
-  private nextRead: Promise<number> | undefined;
+  /** the counter as of some moment after the call */
+  private readonly currentVersion;
 
   constructor(
-    private readonly readVersion: () => Promise<number>,
+    readVersion: () => Promise<number>,
     private readonly limit = 10_000,
-  ) {}
-
-  /** The counter as of some moment after the call: the read starts once the requests are in. */
-  private currentVersion(): Promise<number> {
-    this.nextRead ??= new Promise((resolve, reject) => {
-      setImmediate(() => {
-        this.nextRead = undefined;
-        this.readVersion().then(resolve, reject);
-      });
-    });
-    return this.nextRead;
+  ) {
+    this.currentVersion = turnRead(readVersion);
   }
 
   async find(

@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
 import { Precompressed } from '../http/precompressed';
+import { turnRead } from './turn-read';
 
 /** A whole answer without marks of anyone's own, and the businesses in it. */
 export interface StoredAnswer {
@@ -25,9 +26,9 @@ interface Entry {
  * Bounded by the bytes of the answers as built; their packed copies add about a fifth.
  */
 export class SearchAnswers {
-  private readonly readVersions;
+  /** both counters as of some moment after the call */
+  private readonly currentVersion;
   private version: string | undefined;
-  private nextRead: Promise<string> | undefined;
   private readonly entries = new Map<string, Entry>();
   private held = 0;
 
@@ -36,23 +37,16 @@ export class SearchAnswers {
     private readonly limit = 32 * 2 ** 20,
   ) {
     // each on its own: a counter whose row is gone must not hide the other
-    this.readVersions = prepare(db, 0, () =>
+    const readVersions = prepare(db, 0, () =>
       db.selectNoFrom((eb) => [
         eb.selectFrom('catalog_version').select('version').where('id', '=', 1).as('catalog'),
         eb.selectFrom('search_version').select('version').where('id', '=', 1).as('search'),
       ]),
     );
-  }
-
-  /** Read only once every request of this turn is in, so none can miss a change made before it. */
-  private currentVersion(): Promise<string> {
-    this.nextRead ??= new Promise((resolve, reject) => {
-      setImmediate(() => {
-        this.nextRead = undefined;
-        this.readVersions().then(([row]) => resolve(`${row?.catalog}:${row?.search}`), reject);
-      });
+    this.currentVersion = turnRead(async () => {
+      const [row] = await readVersions();
+      return `${row?.catalog}:${row?.search}`;
     });
-    return this.nextRead;
   }
 
   /** The stored answer, or `build`'s, shared by every request for the keyword until it is in. */
