@@ -23,9 +23,27 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return found === 'identity' ? null : found;
 }
 
+/** Packed once and kept, an answer can afford a better level than one packed per request. */
+function pack(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 6,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipped(body, { level: 6 });
+}
+
+/** Marks the answer as varying with the encoding the client accepts. */
+function varyEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+}
+
 /**
  * One answer's bytes with their compressed copies, each packed the first time it is asked for
- * and kept: packed once, it can afford a better level than an answer packed per request.
+ * and kept.
  */
 export class Precompressed {
   private readonly packed = new Map<Encoding, Promise<Buffer>>();
@@ -35,15 +53,7 @@ export class Precompressed {
   variant(encoding: Encoding): Promise<Buffer> {
     let packed = this.packed.get(encoding);
     if (!packed) {
-      packed =
-        encoding === 'br'
-          ? brotli(this.body, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: 6,
-                [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
-              },
-            })
-          : gzipped(this.body, { level: 6 });
+      packed = pack(this.body, encoding);
       // a failed pack is tried again by the next request rather than kept
       packed.catch(() => this.packed.delete(encoding));
       this.packed.set(encoding, packed);
@@ -53,8 +63,7 @@ export class Precompressed {
 
   /** Sends the copy the client takes, already encoded, so nothing packs it again. */
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+    varyEncoding(reply);
     const encoding = this.body.length < compressThreshold ? null : acceptedEncoding(request);
     // the plugin leaves these alone too: too small, or not taken by the client
     if (!encoding) return reply.send(this.body);
@@ -62,15 +71,65 @@ export class Precompressed {
   }
 }
 
-/**
- * The last answer a cached entry gave to viewers without marks of their own, compressed. Parts
- * of it (ratings, ads) change without the catalog, so it is used only for the very same bytes.
- */
-export class SharedAnswer {
-  private last: Precompressed | undefined;
+interface Kept {
+  packed: Promise<Buffer>;
+  /** known once packed */
+  bytes: number;
+}
 
-  of(body: Buffer): Precompressed {
-    if (!this.last?.body.equals(body)) this.last = new Precompressed(body);
-    return this.last;
+/**
+ * Compressed copies of answers that differ by viewer, each kept under a key that names
+ * everything its bytes are made of, so an equal key means equal bytes. The least recently used
+ * go first once they add up to more than `limit` bytes; the plain bytes are not kept.
+ */
+export class PackedAnswers {
+  private readonly kept = new Map<string, Kept>();
+  private bytes = 0;
+
+  constructor(private readonly limit: number) {}
+
+  /** Sends the copy the client takes, built by `body` only when none is kept for `key`. */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    body: () => Buffer,
+  ): Promise<FastifyReply> {
+    varyEncoding(reply);
+    const encoding = acceptedEncoding(request);
+    const slot = `${encoding} ${key}`;
+    const found = this.kept.get(slot);
+    if (encoding && found) {
+      // re-inserting keeps the Map in least-recently-used order
+      this.kept.delete(slot);
+      this.kept.set(slot, found);
+      return reply.header('content-encoding', encoding).send(await found.packed);
+    }
+    const plain = body();
+    // the plugin leaves these alone too: too small, or not taken by the client
+    if (!encoding || plain.length < compressThreshold) return reply.send(plain);
+    return reply.header('content-encoding', encoding).send(await this.keep(slot, plain, encoding));
+  }
+
+  private keep(key: string, plain: Buffer, encoding: Encoding): Promise<Buffer> {
+    const entry: Kept = { packed: pack(plain, encoding), bytes: 0 };
+    this.kept.set(key, entry);
+    entry.packed.then(
+      (packed) => {
+        if (this.kept.get(key) !== entry) return;
+        entry.bytes = packed.length;
+        this.bytes += packed.length;
+        for (const [old, oldest] of this.kept) {
+          if (this.bytes <= this.limit) break;
+          this.kept.delete(old);
+          this.bytes -= oldest.bytes;
+        }
+      },
+      // a failed pack is tried again by the next request rather than kept
+      () => {
+        if (this.kept.get(key) === entry) this.kept.delete(key);
+      },
+    );
+    return entry.packed;
   }
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
+import { turnRead } from './turn-read';
 
 /** What customers think of an entity: the average of all ratings, and one viewer's own marks. */
 export interface Opinion {
@@ -15,12 +16,56 @@ const noOpinion: Opinion = { totalRate: null, favourite: false, myRate: undefine
 
 export type OpinionOf = (entityId: number) => Opinion;
 
+/** The average rating of each rated entity of a category, as read once. */
+export interface RatingTotals {
+  /** one per read, so answers built from it can be told from those of another */
+  serial: number;
+  of: Map<number, number>;
+}
+
+/** A viewer's own marks in a category, in entity order. */
+export interface OwnMark {
+  entityId: number;
+  /** null for a favourite mark, the rating otherwise */
+  rate: number | null;
+}
+
+let reads = 0;
+
+/** One category's rating totals, read again only once the ratings changed. */
+export class KeptTotals {
+  private kept: { version: number; totals: Promise<RatingTotals> } | undefined;
+
+  constructor(
+    private readonly read: () => Promise<{ entity_id: number; total: number }[]>,
+    private readonly ratesVersion: () => Promise<number>,
+  ) {}
+
+  async current(): Promise<RatingTotals> {
+    // read before the totals: a rating landing meanwhile only makes them outdated
+    const version = await this.ratesVersion();
+    if (this.kept?.version !== version) {
+      const totals = this.read().then((rows) => ({
+        serial: ++reads,
+        of: new Map(rows.map((r) => [r.entity_id, r.total])),
+      }));
+      const kept = { version, totals };
+      // a failed read is tried again by the next request rather than kept
+      totals.catch(() => {
+        if (this.kept === kept) this.kept = undefined;
+      });
+      this.kept = kept;
+    }
+    return this.kept.totals;
+  }
+}
+
 /** Ratings and favourite marks: one row per customer and entity in each table. */
 export class OpinionService {
   private readonly readOne;
   private readonly categoryTotals;
-  private readonly categoryRates;
-  private readonly categoryFavourites;
+  private readonly categoryMarks;
+  private readonly ratesVersion;
 
   constructor(private readonly db: Database) {
     this.readOne = prepare(db, 2, (entityId: number, userId: number) =>
@@ -56,20 +101,27 @@ export class OpinionService {
         .where('entity_id', 'in', inCategory(categoryId))
         .groupBy('entity_id'),
     );
-    this.categoryRates = prepare(db, 2, (categoryId: number, userId: number) =>
+    // from the viewer's few marks to their entities, never through the whole category
+    this.categoryMarks = prepare(db, 2, (userId: number, categoryId: number) =>
       db
-        .selectFrom('rates')
-        .select(['entity_id', 'rate'])
-        .where('user_id', '=', userId)
-        .where('entity_id', 'in', inCategory(categoryId)),
+        .selectFrom('rates as r')
+        .innerJoin('entities as e', 'e.id', 'r.entity_id')
+        .select(['r.entity_id', sql<number | null>`r.rate`.as('rate')])
+        .where('r.user_id', '=', userId)
+        .where('e.category_id', '=', categoryId)
+        .unionAll(
+          db
+            .selectFrom('favourites as f')
+            .innerJoin('entities as e', 'e.id', 'f.entity_id')
+            .select(['f.entity_id', sql<number | null>`null`.as('rate')])
+            .where('f.user_id', '=', userId)
+            .where('e.category_id', '=', categoryId),
+        ),
     );
-    this.categoryFavourites = prepare(db, 2, (categoryId: number, userId: number) =>
-      db
-        .selectFrom('favourites')
-        .select('entity_id')
-        .where('user_id', '=', userId)
-        .where('entity_id', 'in', inCategory(categoryId)),
+    const readVersion = prepare(db, 0, () =>
+      db.selectFrom('rates_version').select('version').where('id', '=', 1),
     );
+    this.ratesVersion = turnRead(async () => (await readVersion())[0]?.version ?? 0);
   }
 
   /** A guest's view has no marks of its own. */
@@ -82,29 +134,19 @@ export class OpinionService {
     };
   }
 
-  /**
-   * The opinions of a category's entities that anyone rated or the viewer marked; every other
-   * entity of it has none. A guest has no marks of their own.
-   */
-  async ofCategory(categoryId: number, userId: number | undefined): Promise<Map<number, Opinion>> {
-    const [totals, mine, favourites] = await Promise.all([
-      this.categoryTotals(categoryId),
-      userId === undefined ? [] : this.categoryRates(categoryId, userId),
-      userId === undefined ? [] : this.categoryFavourites(categoryId, userId),
-    ]);
-    const marked = new Map<number, Opinion>();
-    const of = (entityId: number) => {
-      let opinion = marked.get(entityId);
-      if (!opinion) {
-        opinion = { totalRate: null, favourite: false, myRate: undefined };
-        marked.set(entityId, opinion);
-      }
-      return opinion;
-    };
-    for (const row of totals) of(row.entity_id).totalRate = row.total;
-    for (const row of mine) of(row.entity_id).myRate = row.rate;
-    for (const row of favourites) of(row.entity_id).favourite = true;
-    return marked;
+  /** The category's rating totals, kept until a rating changes. */
+  keptTotals(categoryId: number): KeptTotals {
+    return new KeptTotals(() => this.categoryTotals(categoryId), this.ratesVersion);
+  }
+
+  /** The viewer's ratings and favourite marks of a category's entities; a guest has none. */
+  async ownInCategory(categoryId: number, userId: number | undefined): Promise<OwnMark[]> {
+    if (userId === undefined) return [];
+    const rows = await this.categoryMarks(userId, categoryId);
+    const marks = rows.map((r) => ({ entityId: r.entity_id, rate: r.rate }));
+    // a favourite after the rating of the same entity, so equal marks always come alike
+    const last = (m: OwnMark) => (m.rate === null ? 1 : 0);
+    return marks.sort((a, b) => a.entityId - b.entityId || last(a) - last(b));
   }
 
   /** Opinions of some entities, looked up by entity id. */

@@ -27,10 +27,11 @@ import * as staffEvents from './081_staff_events';
 import * as searchVersion from './090_search_version';
 import * as searchVersionAds from './091_search_version_ads';
 import * as sessionVersion from './095_session_version';
+import * as ratesVersion from './110_rates_version';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
-// 080–089 staff, 090–099 speed.
+// 080–089 staff, 090–099 and 110–119 speed.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_catalog': catalog,
@@ -60,4 +61,5 @@ export const migrations: Record<string, Migration> = {
   '090_search_version': searchVersion,
   '091_search_version_ads': searchVersionAds,
   '095_session_version': sessionVersion,
+  '110_rates_version': ratesVersion,
 };

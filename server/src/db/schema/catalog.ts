@@ -75,6 +75,12 @@ export interface RatesTable {
   rate: number;
 }
 
+/** bumped by the database on every change to the ratings */
+export interface RatesVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface FavouritesTable {
   user_id: number;
   entity_id: number;

@@ -12,6 +12,7 @@ import type {
   ProductImagesTable,
   ProductsTable,
   RatesTable,
+  RatesVersionTable,
   SlidersTable,
 } from './catalog';
 import type {
@@ -46,6 +47,7 @@ export interface DB {
   entity_images: EntityImagesTable;
   additions: AdditionsTable;
   rates: RatesTable;
+  rates_version: RatesVersionTable;
   favourites: FavouritesTable;
   basket_lines: BasketLinesTable;
   basket_line_additions: BasketLineAdditionsTable;

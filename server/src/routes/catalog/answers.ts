@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { Precompressed, SharedAnswer } from '../../http/precompressed';
+import { Precompressed } from '../../http/precompressed';
 import type { CategoryRow, EntityDetail, ListedEntity, Product } from '../../services/catalog';
 import type { MediaService } from '../../services/media';
-import type { Opinion } from '../../services/opinions';
+import type { KeptTotals, Opinion, OwnMark, RatingTotals } from '../../services/opinions';
 
 // The client reads prices and rates as texts, ids and offers as integers.
 
@@ -60,11 +60,14 @@ export function listedEntityJson(media: MediaService, e: ListedEntity, opinion: 
  * building the rest again.
  */
 export interface CategoryEntities {
+  /** one per build, so answers spliced from it can be told from those of another */
+  serial: number;
   body: Buffer;
   marksAt: Map<number, number>;
-  /** compressed, as viewers without marks of their own get it */
-  unmarked: SharedAnswer;
+  totals: KeptTotals;
 }
+
+let builds = 0;
 
 const unmarked = JSON.stringify(
   opinionJson({ totalRate: null, favourite: false, myRate: undefined }),
@@ -88,8 +91,31 @@ export function cachedCategory(app: FastifyInstance, id: number): Promise<Catego
       bytes += Buffer.byteLength(text);
     });
     texts.push(']}');
-    return { body: Buffer.from(texts.join('')), marksAt, unmarked: new SharedAnswer() };
+    const body = Buffer.from(texts.join(''));
+    return { serial: ++builds, body, marksAt, totals: app.opinions.keptTotals(id) };
   });
+}
+
+/** The rating totals and a viewer's own marks, by entity. */
+export function categoryMarks(totals: RatingTotals, own: OwnMark[]): Map<number, Opinion> {
+  const marked = new Map<number, Opinion>();
+  for (const [entityId, total] of totals.of)
+    marked.set(entityId, { totalRate: total, favourite: false, myRate: undefined });
+  for (const { entityId, rate } of own) {
+    let opinion = marked.get(entityId);
+    if (!opinion) {
+      opinion = { totalRate: null, favourite: false, myRate: undefined };
+      marked.set(entityId, opinion);
+    }
+    if (rate === null) opinion.favourite = true;
+    else opinion.myRate = rate;
+  }
+  return marked;
+}
+
+/** Everything spliced into a category's shared list for one viewer, as a text. */
+export function categoryMarksKey(c: CategoryEntities, totals: RatingTotals, own: OwnMark[]) {
+  return `${c.serial} ${totals.serial} ${own.map((m) => `${m.entityId}:${m.rate}`).join(',')}`;
 }
 
 /** The answer for one viewer: the marks of the entities that have any, spliced in. */

@@ -1,40 +1,42 @@
-import { constants } from 'node:zlib';
 import { z } from 'zod';
-import { compressOptions } from '../../http/compression';
 import { HttpError, messages } from '../../http/errors';
 import { idField } from '../../http/fields';
+import { PackedAnswers } from '../../http/precompressed';
 import type { RouteApp } from '../../http/validation';
-import { cachedCategory, categoryAnswer, jsonType, ownMarks, privateAnswer } from './answers';
+import {
+  cachedCategory,
+  categoryAnswer,
+  categoryMarks,
+  categoryMarksKey,
+  jsonType,
+  privateAnswer,
+} from './answers';
 
 const schema = {
   params: z.object({ id: idField }),
 };
 
-/**
- * A list with a viewer's own marks is packed for each request, and runs to megabytes: a low
- * brotli level takes half the time of the usual one for a tenth more bytes. (A route's options
- * replace all of the app's, so those are repeated.)
- */
-const perViewer = {
-  ...compressOptions,
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 2 } },
-};
+/** Packed lists run to a few hundred kilobytes at the most: this keeps a good many viewers'. */
+const packedBytes = 32 * 1024 * 1024;
 
-/** A category's entities: shared texts from the cache, the viewer's marks read afresh each time. */
+/**
+ * A category's entities: shared texts and rating totals from memory, the viewer's own marks
+ * read afresh each time. The list runs to megabytes, so the packed answer is kept for as long
+ * as nothing spliced into it changes.
+ */
 export default async function category(app: RouteApp) {
-  app.get(
-    '/categories/:id',
-    { schema, onRequest: app.identify, compress: perViewer },
-    async (request, reply) => {
-      const { id } = request.params;
-      const entities = await cachedCategory(app, id);
-      if (entities === null) throw new HttpError(404, messages.notFound);
-      const marked = await app.opinions.ofCategory(id, request.user?.id);
-      const body = categoryAnswer(entities, marked);
-      reply.type(jsonType).headers(privateAnswer);
-      // a viewer's own marks are packed for that viewer alone
-      for (const opinion of marked.values()) if (ownMarks(opinion)) return reply.send(body);
-      return entities.unmarked.of(body).send(request, reply);
-    },
-  );
+  const packed = new PackedAnswers(packedBytes);
+  app.get('/categories/:id', { schema, onRequest: app.identify }, async (request, reply) => {
+    const { id } = request.params;
+    const entities = await cachedCategory(app, id);
+    if (entities === null) throw new HttpError(404, messages.notFound);
+    const [totals, own] = await Promise.all([
+      entities.totals.current(),
+      app.opinions.ownInCategory(id, request.user?.id),
+    ]);
+    reply.type(jsonType).headers(privateAnswer);
+    return packed.send(request, reply, categoryMarksKey(entities, totals, own), () =>
+      categoryAnswer(entities, categoryMarks(totals, own)),
+    );
+  });
 }
