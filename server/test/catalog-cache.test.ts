@@ -12,11 +12,14 @@ forEachDialect((ctx) => {
   let c: Catalog;
   let sara: string;
   let omar: string;
+  let ids: [number, number];
 
   beforeEach(async () => {
     c = await addCatalog(ctx.db);
-    await addUser(ctx.db, { phone: '0500000071' });
-    await addUser(ctx.db, { phone: '0500000072' });
+    ids = [
+      await addUser(ctx.db, { phone: '0500000071' }),
+      await addUser(ctx.db, { phone: '0500000072' }),
+    ];
     sara = await loginToken(app, '0500000071');
     omar = await loginToken(app, '0500000072');
   });
@@ -158,6 +161,39 @@ forEachDialect((ctx) => {
           // apart from the marks, every answer is the cold one
           expect(withoutMarks(items)).toEqual(withoutMarks(cold));
         }
+      }
+    });
+
+    it('follows ratings written straight to the database', async () => {
+      const [first, second] = ids;
+      const total = async () => byId(await list(sara)).get(c.grill)?.total_rate;
+      expect(await total()).toBe('0.0');
+      const writes = [
+        {
+          write: () =>
+            ctx.db
+              .insertInto('rates')
+              .values([
+                { user_id: first, entity_id: c.grill, rate: 5 },
+                { user_id: second, entity_id: c.grill, rate: 4 },
+              ])
+              .execute(),
+          total: '4.5',
+        },
+        {
+          write: () =>
+            ctx.db.updateTable('rates').set({ rate: 2 }).where('user_id', '=', second).execute(),
+          total: '3.5',
+        },
+        {
+          write: () => ctx.db.deleteFrom('rates').where('user_id', '=', first).execute(),
+          total: '2.0',
+        },
+        { write: () => ctx.db.deleteFrom('rates').execute(), total: '0.0' },
+      ];
+      for (const { write, total: expected } of writes) {
+        await write();
+        expect(await total()).toBe(expected);
       }
     });
 

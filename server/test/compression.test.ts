@@ -70,6 +70,8 @@ beforeAll(async () => {
 });
 afterAll(() => db.destroy());
 
+type Post = (who: 'sara' | 'omar', url: string, fields: Record<string, string>) => Promise<void>;
+
 describe('compression', () => {
   const decoders: Record<string, (bytes: Buffer) => Buffer> = {
     br: brotliDecompressSync,
@@ -194,6 +196,87 @@ describe('compression', () => {
       await db.deleteFrom('rates').execute();
     },
   );
+
+  describe("a viewer's kept copy of a category's list", () => {
+    const url = () => `/api/categories/${category}`;
+    const changes = [
+      {
+        change: 'their own favourite mark',
+        act: (post: Post) => post('sara', '/api/client/favourites', { entity_id: String(entity) }),
+        shows: '"is_favourite":true',
+      },
+      {
+        change: 'their own rating',
+        act: (post: Post) =>
+          post('sara', '/api/client/rates', { entity_id: String(entity), rate: '2' }),
+        shows: '"my_rate":"2.0"',
+      },
+      {
+        change: "another customer's rating",
+        act: (post: Post) =>
+          post('omar', '/api/client/rates', { entity_id: String(entity), rate: '3' }),
+        shows: '"total_rate":"3.0"',
+      },
+      {
+        change: 'a rating written straight to the database',
+        act: async () => {
+          const { id } = await db
+            .selectFrom('users')
+            .select('id')
+            .where('phone', '=', '0500000082')
+            .executeTakeFirstOrThrow();
+          await db
+            .insertInto('rates')
+            .values({ user_id: id, entity_id: entity, rate: 5 })
+            .execute();
+        },
+        shows: '"total_rate":"5.0"',
+      },
+      {
+        change: 'a catalog edit',
+        act: async () => {
+          await db
+            .updateTable('entities')
+            .set({ name: 'مطعم الحي' })
+            .where('id', '=', entity)
+            .execute();
+        },
+        shows: 'مطعم الحي',
+      },
+    ];
+
+    it.each(changes)('changes at once with $change', async ({ act, shows }) => {
+      const app = await startApp(db);
+      const tokens = {
+        sara: await loginToken(app, '0500000081'),
+        omar: await loginToken(app, '0500000082'),
+      };
+      const post: Post = async (who, path, fields) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: path,
+          headers: { authorization: `Bearer ${tokens[who]}` },
+          payload: formOf(fields),
+        });
+        expect(res.statusCode).toBe(200);
+      };
+      // a mark of her own elsewhere, so hers is not the copy every unmarked viewer shares
+      await post('sara', '/api/client/rates', { entity_id: String(entity + 1), rate: '1' });
+      const before = await fetchAs(app, url(), 'br', tokens.sara);
+      expect(await fetchAs(app, url(), 'br', tokens.sara)).toBe(before);
+      expect(before).not.toContain(shows);
+      await act(post);
+      const after = await fetchAs(app, url(), 'br', tokens.sara);
+      expect(after).toContain(shows);
+      const plain = await app.inject({
+        url: url(),
+        headers: { authorization: `Bearer ${tokens.sara}` },
+      });
+      expect(after).toBe(plain.rawPayload.toString());
+      await db.deleteFrom('rates').execute();
+      await db.deleteFrom('favourites').execute();
+    });
+  });
 
   it('leaves small answers and failures as they are', async () => {
     const app = await startApp(db);
