@@ -166,7 +166,10 @@ forEachDialect((ctx) => {
 
     it('follows ratings written straight to the database', async () => {
       const [first, second] = ids;
-      const total = async () => byId(await list(sara)).get(c.grill)?.total_rate;
+      const total = async () => {
+        const grill = byId(await list(sara)).get(c.grill) as { total_rate?: string } | undefined;
+        return grill?.total_rate;
+      };
       expect(await total()).toBe('0.0');
       const writes = [
         {
