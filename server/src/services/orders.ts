@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Database } from '../db';
+import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import { runWork, step, type Work } from '../db/work';
 import type { BasketLine, BasketService, OrderingBusiness } from './baskets';
@@ -9,7 +11,7 @@ import { type Actor, canMove, needsDriver, type OrderStatus } from './order-stat
 import type { PushSender } from './push';
 import type { SessionService } from './sessions';
 import { actorOf, type BoardOrder, type StaffScope } from './staff-board';
-import type { StaffEventLog } from './staff-events';
+import { eventChannel, type StaffEventLog } from './staff-events';
 
 export interface DeliveryPoint {
   location: string;
@@ -60,13 +62,88 @@ const summaryColumns = [
   'created_at',
 ] as const;
 
+/** What the PostgreSQL statement placing one business's order takes, in its order. */
+type PlacingArgs = [
+  userId: number,
+  entityId: number,
+  location: string,
+  lat: number,
+  lng: number,
+  total: number,
+  image: string,
+  at: string,
+  productIds: number[],
+  names: string[],
+  prices: number[],
+  offers: number[],
+  qtys: number[],
+  totals: number[],
+  /** for each addition, its line's place among the lines, from 1 */
+  additionLines: number[],
+  additionNames: string[],
+  additionPrices: number[],
+  basketLineIds: number[],
+  /** the event's payload after its id, or null for no event */
+  eventTail: string | null,
+];
+
+/**
+ * PostgreSQL: a business's order, its lines with their additions, its event (announced on
+ * commit) and the removal of the basket lines it took, in one round trip. Each line's id is
+ * drawn before it is written, so that its additions find it; the event's payload gets the
+ * order's id in front once the order has one.
+ */
+function placingStatement(db: Database) {
+  return prepare(db, 19, (...a: PlacingArgs) => {
+    const [userId, entityId, location, lat, lng, total, image, at] = a;
+    const [productIds, names, prices, offers, qtys, totals] = a.slice(8, 14);
+    const [additionLines, additionNames, additionPrices, basketLineIds, eventTail] = a.slice(14);
+    const query = sql<{ id: number }>`
+      with o as (
+        insert into orders (user_id, entity_id, status, location, lat, lng, total_price, image,
+          created_at, updated_at)
+        values (${userId}, ${entityId}, 'pending', ${location}, ${lat}, ${lng}, ${total}, ${image},
+          ${at}, ${at})
+        returning id
+      ), l as (
+        select nextval(pg_get_serial_sequence('order_lines', 'id'))::int as id, x.*
+        from unnest(${productIds}::int[], ${names}::text[], ${prices}::int[], ${offers}::int[],
+          ${qtys}::int[], ${totals}::int[]) with ordinality
+          as x(product_id, name, price, offer, qty, total, place)
+      ), written_lines as (
+        insert into order_lines (id, order_id, product_id, name, price, offer, qty, total)
+        select l.id, o.id, l.product_id, l.name, l.price, l.offer, l.qty, l.total from o, l
+      ), written_additions as (
+        insert into order_line_additions (order_line_id, name, price)
+        select l.id, y.name, y.price
+        from unnest(${additionLines}::int[], ${additionNames}::text[], ${additionPrices}::int[])
+          with ordinality as y(place, name, price, n)
+        join l on l.place = y.place
+        order by y.n
+      ), taken as (
+        delete from basket_lines where id = any(${basketLineIds}::int[])
+      ), e as (
+        insert into staff_events (order_id, entity_id, payload, created_at)
+        select o.id, ${entityId}::int, '{"id":' || o.id || ${eventTail}::text, ${at}::text
+        from o where ${eventTail}::text is not null
+        returning id
+      )
+      select o.id, (select pg_notify(${sql.lit(eventChannel)}, e.id::text) from e) as announced
+      from o`;
+    return { compile: () => query.compile(db) };
+  });
+}
+
 /** The statements of placing an order, compiled once. */
 export class OrderWriter {
   private readonly insertOrder;
   private readonly insertLine;
   private readonly insertAddition;
+  /** PostgreSQL: the whole of one business's order in one statement */
+  private readonly placing;
 
   constructor(db: Database) {
+    this.placing = isPostgres(db) ? placingStatement(db) : undefined;
     this.insertOrder = prepare(
       db,
       8,
@@ -141,38 +218,39 @@ export class OrderWriter {
     for (const [entityId, own] of byBusiness) {
       const business = businesses.get(entityId);
       if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
-      const order = yield* this.orderLines(userId, entityId, business, own, point);
-      if (events) yield* events.recordPlaced(order);
-      ids.push(order.id);
+      const total = own.reduce((sum, line) => sum + line.total, 0);
+      const at = new Date().toISOString();
+      const written = { userId, entityId, point, total, image: business.logo, at, lines: own };
+      const summary = summaryOf(written, business);
+      if (this.placing) {
+        ids.push(yield* placeAtOnce(this.placing, written, events ? summary : undefined));
+        continue;
+      }
+      const id = yield* this.place(written);
+      if (events) yield* events.recordPlaced({ id, ...summary });
+      ids.push(id);
     }
     // only the lines read above: one added meanwhile stays for the next order
-    yield* baskets.removeOrdered(userId, lines);
+    if (!this.placing) yield* baskets.removeOrdered(userId, lines);
     return ids;
   }
 
-  /** One business's order, answered as the consoles show it, from what was written. */
-  private *orderLines(
-    userId: number,
-    entityId: number,
-    business: OrderingBusiness,
-    lines: BasketLine[],
-    point: DeliveryPoint,
-  ): Work<BoardOrder> {
-    const total = lines.reduce((sum, line) => sum + line.total, 0);
-    const at = new Date().toISOString();
+  /** One business's order, a statement for the order and for each line and addition. */
+  private *place(o: Written): Work<number> {
+    const { point } = o;
     const [order] = yield* step(
       this.insertOrder,
-      userId,
-      entityId,
+      o.userId,
+      o.entityId,
       point.location,
       point.lat,
       point.lng,
-      total,
-      business.logo,
-      at,
+      o.total,
+      o.image,
+      o.at,
     );
     if (!order) throw new Error('the order was not stored');
-    for (const line of lines) {
+    for (const line of o.lines) {
       const [ordered] = yield* step(
         this.insertLine,
         order.id,
@@ -186,28 +264,79 @@ export class OrderWriter {
       if (!ordered) throw new Error('the order line was not stored');
       for (const a of line.additions) yield* step(this.insertAddition, ordered.id, a.name, a.price);
     }
-    return {
-      id: order.id,
-      order_status: 'pending',
-      created_at: at,
-      total_price: String(total),
-      entity: {
-        id: entityId,
-        name: business.name,
-        lat: business.lat,
-        lng: business.lng,
-        location: business.location,
-      },
-      delivery: { lat: point.lat, lng: point.lng, location: point.location },
-      lines: lines.map((line) => ({
-        name: line.name,
-        qty: line.qty,
-        total: String(line.total),
-        additions: line.additions.map((a) => ({ name: a.name, price: String(a.price) })),
-      })),
-      driver: null,
-    };
+    return order.id;
   }
+}
+
+/** One business's order about to be written. */
+interface Written {
+  userId: number;
+  entityId: number;
+  point: DeliveryPoint;
+  total: number;
+  image: string;
+  at: string;
+  lines: BasketLine[];
+}
+
+/** One business's order in one statement, with its event when a summary is given. */
+function* placeAtOnce(
+  placing: ReturnType<typeof placingStatement>,
+  o: Written,
+  summary: Omit<BoardOrder, 'id'> | undefined,
+): Work<number> {
+  const additions = o.lines.flatMap((line, i) =>
+    line.additions.map((a) => ({ ...a, line: i + 1 })),
+  );
+  const [order] = yield* step(
+    placing,
+    o.userId,
+    o.entityId,
+    o.point.location,
+    o.point.lat,
+    o.point.lng,
+    o.total,
+    o.image,
+    o.at,
+    o.lines.map((line) => line.product_id),
+    o.lines.map((line) => line.name),
+    o.lines.map((line) => line.price),
+    o.lines.map((line) => line.offer),
+    o.lines.map((line) => line.qty),
+    o.lines.map((line) => line.total),
+    additions.map((a) => a.line),
+    additions.map((a) => a.name),
+    additions.map((a) => a.price),
+    o.lines.map((line) => line.id),
+    // JSON.stringify({ id, ...summary }) once the id is put in front
+    summary ? `,${JSON.stringify(summary).slice(1)}` : null,
+  );
+  if (!order) throw new Error('the order was not stored');
+  return order.id;
+}
+
+/** The order as the consoles show it, but for its id, from what is written. */
+function summaryOf(o: Written, business: OrderingBusiness): Omit<BoardOrder, 'id'> {
+  return {
+    order_status: 'pending',
+    created_at: o.at,
+    total_price: String(o.total),
+    entity: {
+      id: o.entityId,
+      name: business.name,
+      lat: business.lat,
+      lng: business.lng,
+      location: business.location,
+    },
+    delivery: { lat: o.point.lat, lng: o.point.lng, location: o.point.location },
+    lines: o.lines.map((line) => ({
+      name: line.name,
+      qty: line.qty,
+      total: String(line.total),
+      additions: line.additions.map((a) => ({ name: a.name, price: String(a.price) })),
+    })),
+    driver: null,
+  };
 }
 
 export interface OrderServiceDeps {
