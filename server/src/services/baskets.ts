@@ -1,4 +1,4 @@
-import type { Kysely, OnConflictBuilder } from 'kysely';
+import { type Kysely, type OnConflictBuilder, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
@@ -130,16 +130,20 @@ type OrderableRow = Awaited<ReturnType<ReturnType<typeof orderableQuery>['execut
 export interface Orderable {
   lines: BasketLine[];
   businesses: Map<number, OrderingBusiness>;
+  /** PostgreSQL: each line's row version as read, by line id */
+  versions?: Map<number, string>;
 }
 
-function orderableOf(rows: OrderableRow[]): Orderable {
+function orderableOf(rows: (OrderableRow & { version?: string })[]): Orderable {
   const businesses = new Map<number, OrderingBusiness>();
+  const versions = new Map<number, string>();
   for (const row of rows) {
+    if (row.version !== undefined) versions.set(row.id, row.version);
     if (businesses.has(row.entity_id)) continue;
     const { logo, entity_name: name, entity_lat: lat, entity_lng: lng } = row;
     businesses.set(row.entity_id, { logo, name, lat, lng, location: row.entity_location });
   }
-  return { lines: linesOf(rows), businesses };
+  return { lines: linesOf(rows), businesses, ...(versions.size > 0 && { versions }) };
 }
 
 function linesOf(rows: LineRow[]): BasketLine[] {
@@ -196,7 +200,13 @@ export class BasketService {
         .orderBy('l.id')
         .orderBy('la.addition_id'),
     );
-    this.readOrderable = prepare(db, 1, (userId: number) => orderableQuery(db, userId));
+    // PostgreSQL: with each line's row version, which any change to the line or its additions
+    // renews, so that a write can check that the lines are still as read
+    this.readOrderable = isPostgres(db)
+      ? prepare(db, 1, (userId: number) =>
+          orderableQuery(db, userId).select(sql<string>`l.xmin::text`.as('version')),
+        )
+      : prepare(db, 1, (userId: number) => orderableQuery(db, userId));
     this.lockLines = isPostgres(db)
       ? prepare(db, 1, (userId: number) =>
           db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
@@ -302,8 +312,16 @@ export class BasketService {
     if (!this.lockLines) return orderableOf(yield* step(this.readOrderable, userId));
     const locked = new Set((yield* step(this.lockLines, userId)).map((row) => row.id));
     if (locked.size === 0) return { lines: [], businesses: new Map() };
-    const { lines, businesses } = orderableOf(yield* step(this.readOrderable, userId));
-    return { lines: lines.filter((line) => locked.has(line.id)), businesses };
+    const orderable = orderableOf(yield* step(this.readOrderable, userId));
+    return { ...orderable, lines: orderable.lines.filter((line) => locked.has(line.id)) };
+  }
+
+  /**
+   * PostgreSQL, outside a transaction: the lines as they are now, each with its version, for a
+   * write that checks them.
+   */
+  async orderableNow(userId: number): Promise<Orderable> {
+    return orderableOf(await this.readOrderable(userId));
   }
 
   /** Empties the basket of the lines `orderable` gave, in the same transaction. */
