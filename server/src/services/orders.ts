@@ -243,7 +243,7 @@ export class OrderWriter {
    * orders it, locking the lines first. Each order gets its event.
    */
   async orderAtOnce(
-    baskets: BasketService,
+    baskets: Pick<BasketService, 'orderableNow'>,
     userId: number,
     point: DeliveryPoint,
   ): Promise<number[] | undefined> {
