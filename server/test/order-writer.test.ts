@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { runWork } from '../src/db/work';
-import { BasketService, type Orderable } from '../src/services/baskets';
+import { BasketService } from '../src/services/baskets';
 import { OrderWriter } from '../src/services/orders';
 import { forEachDialect } from './helpers/dialects';
 import { addLine, addShop, addUser } from './helpers/fixtures';
@@ -60,7 +60,7 @@ forEachDialect((ctx) => {
     'writes no order from a line read before %s, and orders the basket as it is',
     async (_, change) => {
       const read = await baskets.orderableNow(customer);
-      const asRead = { orderableNow: async (): Promise<Orderable> => read } as BasketService;
+      const asRead = { orderableNow: async () => read };
       await change();
       const left = await basketNow();
 
