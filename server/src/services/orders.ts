@@ -92,9 +92,11 @@ type PlacingArgs = [
 /**
  * PostgreSQL: a business's order, its lines with their additions, its event (announced on
  * commit) and the removal of the basket lines it took, in one round trip. It locks the basket
- * lines and writes nothing, answering no row, unless each is still there as read: the row
- * version a lock waited out is the new one. Each order line's id is drawn before it is
- * written, so that its additions find it; the event's payload gets the order's id in front.
+ * lines and writes nothing, answering no row, unless each is still there as read: its row
+ * version (the one a lock waited out is the new one) and, should a freeze renumber that, its
+ * quantity, which every change to a line or its additions raises. Each order line's id is
+ * drawn before it is written, so that its additions find it; the event's payload gets the
+ * order's id in front.
  */
 function placingStatement(db: Database) {
   return prepare(db, 20, (...a: PlacingArgs) => {
@@ -106,7 +108,8 @@ function placingStatement(db: Database) {
       with taken as (
         select id from basket_lines
         where id = any(${basketLineIds}::int[])
-          and (id, xmin::text) in (select * from unnest(${basketLineIds}::int[], ${versions}::text[]))
+          and (id, xmin::text, qty) in (
+            select * from unnest(${basketLineIds}::int[], ${versions}::text[], ${qtys}::int[]))
         for update
       ), o as (
         insert into orders (user_id, entity_id, status, location, lat, lng, total_price, image,
