@@ -29,9 +29,26 @@ const spread = (values: number[]) => {
 
 const sideText = (s: Side) => `${count(median(s.rates))} rps, p50 ${ms(s.p50)}, p99 ${ms(s.p99)}`;
 
+const perRound = (a: Side, b: Side) => a.rates.map((r, i) => r / (b.rates[i] ?? Number.NaN));
+/** The bare server's CPU time per answer over a side's: the ratio of rates where nothing caps them. */
+const cpuRatio = (s: Side, bare: Side) =>
+  s.cpuMicros && bare.cpuMicros ? (bare.cpuMicros / s.cpuMicros).toFixed(2) : 'n/a';
+const cpuText = (s: Side) =>
+  s.cpuMicros === null ? '' : `, ${Math.round(s.cpuMicros)} µs CPU an answer`;
+
+/** The framework's own share, beside which a ratio to the bare server is read. */
+const floorText = (m: Measured) =>
+  m.floor
+    ? `; by CPU ${cpuRatio(m.ours, m.bare)}; Fastify alone ${median(perRound(m.floor, m.bare)).toFixed(2)}, by CPU ${cpuRatio(m.floor, m.bare)}`
+    : '';
+
 export function describeMeasured(m: Measured): string {
   const size = m.sequenceLength > 1 ? `answers ${kb(m.bytes)} on average` : `answer ${kb(m.bytes)}`;
-  return `ours ${sideText(m.ours)} · bare ${sideText(m.bare)} · ours/bare ${spread(m.ratios)} · ${size}`;
+  const side = (s: Side) => `${sideText(s)}${cpuText(s)}`;
+  const floor = m.floor
+    ? ` · Fastify alone ${side(m.floor)} · Fastify alone/bare ${spread(perRound(m.floor, m.bare))}`
+    : '';
+  return `ours ${side(m.ours)} · bare ${side(m.bare)} · ours/bare ${spread(m.ratios)}${floor} · ${size}`;
 }
 
 type Judged = Pick<Figure, 'now' | 'met' | 'detail'>;
@@ -59,7 +76,7 @@ export function judge(row: Row, outcomes: Outcome[]): Figure[] {
         row: label(o.target),
         aim: atLeast === undefined ? 'for comparison' : `≥ ${atLeast} × bare`,
         ...verdict(o, (m) => ({
-          now: spread(m.ratios),
+          now: `${spread(m.ratios)}${floorText(m)}`,
           met: atLeast === undefined ? null : median(m.ratios) >= atLeast,
           detail: `${describeTarget(o.target)} · ${describeMeasured(m)}`,
         })),

@@ -26,6 +26,10 @@ export class Child {
     });
   }
 
+  get pid(): number {
+    return this.process.pid ?? 0;
+  }
+
   stop(): Promise<void> {
     if (this.process.exitCode !== null) return Promise.resolve();
     return new Promise((resolve) => {

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import type { Answer, Answers } from './bare';
 import { Child } from './child';
+import { cpuSeconds } from './cpu';
 import type { Run, RunResult } from './load';
 import type { Call } from './row';
 
@@ -18,6 +19,18 @@ export interface Side {
   p50: number;
   p99: number;
   failed: number;
+  /** median of the rounds' CPU time per answer in microseconds; null without /proc */
+  cpuMicros: number | null;
+}
+
+/** A server being measured: where it answers, and the process whose CPU time it spends. */
+export interface Server {
+  base: string;
+  pid: number;
+}
+
+interface Timed extends RunResult {
+  cpuMicros: number | null;
 }
 
 export interface Measured {
@@ -25,6 +38,8 @@ export interface Measured {
   bare: Side;
   /** ours over bare, one a round */
   ratios: number[];
+  /** the framework alone answering the same bytes, when it was asked for */
+  floor?: Side;
   /** mean size on the wire of the answers to one customer's sequence */
   bytes: number;
   /** calls in one customer's loop */
@@ -77,56 +92,94 @@ async function answersOf(base: string, sequence: Call[]): Promise<Answers> {
   return answers;
 }
 
+/** A stand-in server answering our captured bytes, and how to stop it. */
+async function standIn(script: string, answers: Answers) {
+  const child = new Child(script);
+  try {
+    const { port } = await child.ask<{ port: number }>(answers);
+    return { base: `http://127.0.0.1:${port}`, pid: child.pid, stop: () => child.stop() };
+  } catch (error) {
+    await child.stop();
+    throw error;
+  }
+}
+
 /**
  * Our server and the bare one in alternating rounds after a warm-up of each, so that a change in
- * the machine's speed hits both alike.
+ * the machine's speed hits both alike; with `floor`, the framework alone takes its turns too.
  */
 export async function measure(
   load: Child,
-  base: string,
+  server: Server,
   sequences: Call[][],
   connections: number,
+  floor = false,
 ): Promise<Measured> {
-  const answers = await answersOf(base, sequences[0] ?? []);
-  const bare = new Child('./bare.ts');
+  const answers = await answersOf(server.base, sequences[0] ?? []);
+  const bare = await standIn('./bare.ts', answers);
+  const framework = floor
+    ? await standIn('./floor.ts', answers).catch(async (error) => {
+        await bare.stop();
+        throw error;
+      })
+    : undefined;
   try {
-    const { port } = await bare.ask<{ port: number }>(answers);
-    const bareBase = `http://127.0.0.1:${port}`;
-    const run = (on: string, seconds: number) =>
-      load.ask<RunResult>({
-        base: on,
+    const run = async (on: Server, seconds: number): Promise<Timed> => {
+      const before = cpuSeconds(on.pid);
+      const result = await load.ask<RunResult>({
+        base: on.base,
         seconds,
         connections,
         sequences,
       } satisfies Run);
-    const warm = await run(base, settings.warmupSeconds);
-    await run(bareBase, settings.warmupSeconds);
-    const ours: RunResult[] = [];
-    const theirs: RunResult[] = [];
+      const after = cpuSeconds(on.pid);
+      const spent = before === null || after === null ? null : after - before;
+      const cpuMicros =
+        spent === null || result.requests === 0 ? null : (spent * 1e6) / result.requests;
+      return { ...result, cpuMicros };
+    };
+    const warm = await run(server, settings.warmupSeconds);
+    await run(bare, settings.warmupSeconds);
+    if (framework) await run(framework, settings.warmupSeconds);
+    const ours: Timed[] = [];
+    const theirs: Timed[] = [];
+    const floors: Timed[] = [];
+    const turns = [
+      { server, runs: ours },
+      { server: bare as Server, runs: theirs },
+      ...(framework ? [{ server: framework as Server, runs: floors }] : []),
+    ];
     for (let round = 0; round < settings.rounds; round++) {
-      // ours first, then the bare one first: a steady drift cancels out over two rounds
-      if (round % 2 === 1) theirs.push(await run(bareBase, settings.seconds));
-      ours.push(await run(base, settings.seconds));
-      if (round % 2 === 0) theirs.push(await run(bareBase, settings.seconds));
+      // each side goes first in turn: a steady drift cancels out over the rounds
+      for (let i = 0; i < turns.length; i++) {
+        const turn = turns[(round + i) % turns.length];
+        turn?.runs.push(await run(turn.server, settings.seconds));
+      }
     }
-    const side = (runs: RunResult[]): Side => ({
-      rates: runs.map((r) => r.requests / r.seconds),
-      p50: median(runs.map((r) => r.p50)),
-      p99: median(runs.map((r) => r.p99)),
-      failed: runs.reduce((n, r) => n + r.failed, 0),
-    });
+    const side = (runs: Timed[]): Side => {
+      const cpu = runs.flatMap((r) => (r.cpuMicros === null ? [] : [r.cpuMicros]));
+      return {
+        rates: runs.map((r) => r.requests / r.seconds),
+        p50: median(runs.map((r) => r.p50)),
+        p99: median(runs.map((r) => r.p99)),
+        failed: runs.reduce((n, r) => n + r.failed, 0),
+        cpuMicros: cpu.length > 0 ? median(cpu) : null,
+      };
+    };
     const o = side(ours);
     const b = side(theirs);
     const sizes = Object.values(answers).map((a) => a.body.byteLength);
     return {
       ours: o,
       bare: b,
-      ratios: o.rates.map((rate, i) => rate / (b.rates[i] ?? Number.NaN)),
+      ratios: o.rates.map((r, i) => r / (b.rates[i] ?? Number.NaN)),
+      ...(framework && { floor: side(floors) }),
       bytes: sizes.reduce((n, size) => n + size, 0) / Math.max(1, sizes.length),
       sequenceLength: sequences[0]?.length ?? 0,
       answered: [warm, ...ours].reduce((n, r) => n + r.requests, 0),
     };
   } finally {
     await bare.stop();
+    await framework?.stop();
   }
 }

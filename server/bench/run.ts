@@ -59,7 +59,9 @@ try {
         try {
           const connections = row.connections ?? settings.connections;
           const { sequences } = await row.load({ ...served.context, connections });
-          const measured = await measure(load, served.base, sequences, connections);
+          // beside the bare server, what the framework alone gets says how much is ours to win
+          const floor = row.aim.kind === 'vs-bare';
+          const measured = await measure(load, served, sequences, connections, floor);
           answered += measured.answered;
           remember(row, { target, measured });
           console.log(`  ${row.name}: ${describeMeasured(measured)}`);

@@ -14,6 +14,8 @@ import { type Headers, post, type RowContext, type Target } from './row';
 export interface Served {
   base: string;
   context: Omit<RowContext, 'connections'>;
+  /** the process `npm start` runs, whose children serve */
+  pid: number;
   /** lines the server has logged so far */
   logLines(): Promise<number>;
   stop(): Promise<void>;
@@ -148,6 +150,7 @@ export async function serve(
     const demo = await signIn(base, demoAccounts[0]?.phone ?? '');
     return {
       base,
+      pid: server.pid ?? 0,
       context: { db, demo, customers: customerMaker(db) },
       logLines: () => countLines(logFile),
       stop,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CatalogCache } from '../src/services/catalog-cache';
+import { turnRead } from '../src/services/turn-read';
 import { appPerTest, formOf } from './helpers/app';
 import { addCatalog, type Catalog } from './helpers/catalog';
 import { forEachDialect } from './helpers/dialects';
@@ -229,14 +230,16 @@ describe('the version read', () => {
     const readsSeen: number[] = [];
     let version = 1;
     let finishRead: () => void = () => undefined;
-    const cache = new CatalogCache(async () => {
-      const seen = version;
-      readsSeen.push(seen);
-      await new Promise<void>((resolve) => {
-        finishRead = resolve;
-      });
-      return seen;
-    });
+    const cache = new CatalogCache(
+      turnRead(async () => {
+        const seen = version;
+        readsSeen.push(seen);
+        await new Promise<void>((resolve) => {
+          finishRead = resolve;
+        });
+        return seen;
+      }),
+    );
     const tick = () => new Promise((resolve) => setImmediate(resolve));
     let builds = 0;
     const build = async () => `build ${++builds}`;

@@ -1,4 +1,4 @@
-import type { Kysely, QueryCreator } from 'kysely';
+import { type Kysely, type OnConflictBuilder, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
@@ -98,6 +98,14 @@ export function pricedLines(
   return { lines, total: lines.reduce((sum, line) => sum + line.total, 0) };
 }
 
+/** A line already there gains the quantity, unless that would take it past the most it holds. */
+function gainsQty(oc: OnConflictBuilder<DB, 'basket_lines'>, roomFor: number) {
+  return oc
+    .columns(['user_id', 'product_id'])
+    .doUpdateSet((eb) => ({ qty: eb('basket_lines.qty', '+', eb.ref('excluded.qty')) }))
+    .where('basket_lines.qty', '<=', roomFor);
+}
+
 type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
 
 /** The business of a line about to be ordered, as its order records it. */
@@ -122,16 +130,20 @@ type OrderableRow = Awaited<ReturnType<ReturnType<typeof orderableQuery>['execut
 export interface Orderable {
   lines: BasketLine[];
   businesses: Map<number, OrderingBusiness>;
+  /** PostgreSQL: each line's row version as read, by line id */
+  versions?: Map<number, string>;
 }
 
-function orderableOf(rows: OrderableRow[]): Orderable {
+function orderableOf(rows: (OrderableRow & { version?: string })[]): Orderable {
   const businesses = new Map<number, OrderingBusiness>();
+  const versions = new Map<number, string>();
   for (const row of rows) {
+    if (row.version !== undefined) versions.set(row.id, row.version);
     if (businesses.has(row.entity_id)) continue;
     const { logo, entity_name: name, entity_lat: lat, entity_lng: lng } = row;
     businesses.set(row.entity_id, { logo, name, lat, lng, location: row.entity_location });
   }
-  return { lines: linesOf(rows), businesses };
+  return { lines: linesOf(rows), businesses, ...(versions.size > 0 && { versions }) };
 }
 
 function linesOf(rows: LineRow[]): BasketLine[] {
@@ -188,7 +200,13 @@ export class BasketService {
         .orderBy('l.id')
         .orderBy('la.addition_id'),
     );
-    this.readOrderable = prepare(db, 1, (userId: number) => orderableQuery(db, userId));
+    // PostgreSQL: with each line's row version, which any change to the line or its additions
+    // renews, so that a write can check that the lines are still as read
+    this.readOrderable = isPostgres(db)
+      ? prepare(db, 1, (userId: number) =>
+          orderableQuery(db, userId).select(sql<string>`l.xmin::text`.as('version')),
+        )
+      : prepare(db, 1, (userId: number) => orderableQuery(db, userId));
     this.lockLines = isPostgres(db)
       ? prepare(db, 1, (userId: number) =>
           db.selectFrom('basket_lines').select('id').where('user_id', '=', userId).forUpdate(),
@@ -203,35 +221,44 @@ export class BasketService {
         .select(['e.basket', 'a.id as addition_id'])
         .where('p.id', '=', productId),
     );
-    const upsert = (
-      db: QueryCreator<DB>,
-      userId: number,
-      productId: number,
-      qty: number,
-      at: string,
-      roomFor: number,
-    ) =>
-      db
-        .insertInto('basket_lines')
-        .values({ user_id: userId, product_id: productId, qty, created_at: at })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'product_id'])
-            .doUpdateSet((eb) => ({ qty: eb('basket_lines.qty', '+', eb.ref('excluded.qty')) }))
-            .where('basket_lines.qty', '<=', roomFor),
-        )
-        .returning(['id', 'qty']);
-    this.upsert = prepare(db, 5, (...args: [number, number, number, string, number]) =>
-      upsert(db, ...args),
+    this.upsert = prepare(
+      db,
+      5,
+      (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
+        db
+          .insertInto('basket_lines')
+          .values({ user_id: userId, product_id: productId, qty, created_at: at })
+          .onConflict((oc) => gainsQty(oc, roomFor))
+          .returning(['id', 'qty']),
     );
-    // one statement is atomic by itself, which spares a transaction's round trips
+    // one statement is atomic by itself, which spares a transaction's round trips; it adds only
+    // a product on sale, so a refusal is looked into only when nothing came back
     this.upsertBare = isPostgres(db)
       ? prepare(
           db,
           5,
           (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
             db
-              .with('up', (w) => upsert(w, userId, productId, qty, at, roomFor))
+              .with('up', (w) =>
+                w
+                  .insertInto('basket_lines')
+                  .columns(['user_id', 'product_id', 'qty', 'created_at'])
+                  .expression((eb) =>
+                    eb
+                      .selectFrom('products as p')
+                      .innerJoin('entities as e', 'e.id', 'p.entity_id')
+                      .select([
+                        eb.cast<number>(eb.val(userId), 'integer').as('user_id'),
+                        'p.id',
+                        eb.cast<number>(eb.val(qty), 'integer').as('qty'),
+                        eb.cast<string>(eb.val(at), 'text').as('created_at'),
+                      ])
+                      .where('p.id', '=', productId)
+                      .where('e.basket', '=', 1),
+                  )
+                  .onConflict((oc) => gainsQty(oc, roomFor))
+                  .returning(['id', 'qty']),
+              )
               .with('cleared', (w) =>
                 w
                   .deleteFrom('basket_line_additions')
@@ -285,8 +312,16 @@ export class BasketService {
     if (!this.lockLines) return orderableOf(yield* step(this.readOrderable, userId));
     const locked = new Set((yield* step(this.lockLines, userId)).map((row) => row.id));
     if (locked.size === 0) return { lines: [], businesses: new Map() };
-    const { lines, businesses } = orderableOf(yield* step(this.readOrderable, userId));
-    return { lines: lines.filter((line) => locked.has(line.id)), businesses };
+    const orderable = orderableOf(yield* step(this.readOrderable, userId));
+    return { ...orderable, lines: orderable.lines.filter((line) => locked.has(line.id)) };
+  }
+
+  /**
+   * PostgreSQL, outside a transaction: the lines as they are now, each with its version, for a
+   * write that checks them.
+   */
+  async orderableNow(userId: number): Promise<Orderable> {
+    return orderableOf(await this.readOrderable(userId));
   }
 
   /** Empties the basket of the lines `orderable` gave, in the same transaction. */
@@ -308,12 +343,20 @@ export class BasketService {
    */
   async add(userId: number, productId: number, qty: number, additionIds: number[]): Promise<Added> {
     const additions = [...new Set(additionIds)];
-    if (this.upsertBare && additions.length === 0) {
+    const upsertBare = this.upsertBare;
+    if (upsertBare && additions.length === 0) {
+      // one statement, and more only when it added nothing
+      const tryAdd = async (): Promise<Added | undefined> => {
+        const at = new Date().toISOString();
+        const [line] = await upsertBare(userId, productId, qty, at, maxLineQty - qty);
+        return line && { ok: true, qty: line.qty };
+      };
+      const added = await tryAdd();
+      if (added) return added;
       const refused = this.refusal(await this.sale(productId), additions);
       if (refused) return refused;
-      const at = new Date().toISOString();
-      const [line] = await this.upsertBare(userId, productId, qty, at, maxLineQty - qty);
-      return line ? { ok: true, qty: line.qty } : { ok: false, reason: 'too-many' };
+      // on sale now: the line is full, or the product went on sale since the first try
+      return (await tryAdd()) ?? { ok: false, reason: 'too-many' };
     }
     return runWork(this.db, () => this.adding(userId, productId, qty, additions));
   }

@@ -1,21 +1,16 @@
-import { turnRead } from './turn-read';
-
 /**
- * Serialised catalog answers (or their parts), valid for one value of the catalog's version counter. Only what is
- * the same for every viewer goes in: ratings and favourite marks are read for each request.
+ * Serialised catalog answers (or their parts), valid for one value of the catalog's version counter, which
+ * `currentVersion` answers as of some moment after the call. Only what is the same for every viewer goes in:
+ * ratings and favourite marks are read for each request.
  */
 export class CatalogCache {
   private version: number | undefined;
   private readonly entries = new Map<string, unknown>();
-  /** the catalog's version as of some moment after the call */
-  private readonly currentVersion;
 
   constructor(
-    readVersion: () => Promise<number>,
+    private readonly currentVersion: () => Promise<number>,
     private readonly limit = 2000,
-  ) {
-    this.currentVersion = turnRead(readVersion);
-  }
+  ) {}
 
   /**
    * The cached value, or `build`'s when the catalog changed since (null: nothing there). A key

@@ -1,5 +1,6 @@
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
+import { currentVersions } from './versions';
 
 export interface CategoryRow {
   id: number;
@@ -71,13 +72,11 @@ export function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 
 /** Reads of the catalog tree: categories, their entities, an entity's products, the slides. */
 export class CatalogService {
-  private readonly readVersion;
+  private readonly versions;
   private readonly firstProducts;
 
   constructor(private readonly db: Database) {
-    this.readVersion = prepare(db, 0, () =>
-      db.selectFrom('catalog_version').select('version').where('id', '=', 1),
-    );
+    this.versions = currentVersions(db);
     this.firstProducts = prepare(db, 2, (entityId: number, count: number) =>
       db
         .selectFrom('products')
@@ -88,9 +87,12 @@ export class CatalogService {
     );
   }
 
-  /** Bumped by the database on every catalog write, whoever makes it. */
+  /**
+   * Bumped by the database on every catalog write, whoever makes it; as of some moment after the
+   * call, read once for the requests of one turn.
+   */
   async version(): Promise<number> {
-    return (await this.readVersion())[0]?.version ?? 0;
+    return (await this.versions()).catalog;
   }
 
   categories(): Promise<CategoryRow[]> {

@@ -1,24 +1,20 @@
 import type { SessionUser } from './sessions';
-import { turnRead } from './turn-read';
 
 /**
  * Live sessions by token hash, kept for one value of the sessions' version counter, which every
  * revocation and every change to an account bumps in the database, whichever process or tool
- * makes it. Reading the counter is shared by the requests arriving together, so a signed-in
- * request costs a fraction of a statement; a token that is not live is looked up every time.
+ * makes it. `currentVersion` answers it as of some moment after the call; shared by the requests
+ * arriving together, it costs a signed-in request a fraction of a statement. A token that is not
+ * live is looked up every time.
  */
 export class LiveSessions {
   private version: number | undefined;
   private readonly users = new Map<string, SessionUser>();
-  /** the counter as of some moment after the call */
-  private readonly currentVersion;
 
   constructor(
-    readVersion: () => Promise<number>,
+    private readonly currentVersion: () => Promise<number>,
     private readonly limit = 10_000,
-  ) {
-    this.currentVersion = turnRead(readVersion);
-  }
+  ) {}
 
   async find(
     tokenHash: string,

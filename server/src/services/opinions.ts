@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Database } from '../db';
 import { prepare } from '../db/prepared';
-import { turnRead } from './turn-read';
+import { currentVersions } from './versions';
 
 /** What customers think of an entity: the average of all ratings, and one viewer's own marks. */
 export interface Opinion {
@@ -118,10 +118,8 @@ export class OpinionService {
             .where('e.category_id', '=', categoryId),
         ),
     );
-    const readVersion = prepare(db, 0, () =>
-      db.selectFrom('rates_version').select('version').where('id', '=', 1),
-    );
-    this.ratesVersion = turnRead(async () => (await readVersion())[0]?.version ?? 0);
+    const versions = currentVersions(db);
+    this.ratesVersion = async () => (await versions()).rates;
   }
 
   /** A guest's view has no marks of its own. */

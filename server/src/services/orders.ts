@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import type { Database } from '../db';
+import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import { runWork, step, type Work } from '../db/work';
-import type { BasketLine, BasketService, OrderingBusiness } from './baskets';
+import type { BasketLine, BasketService, Orderable, OrderingBusiness } from './baskets';
 import type { DriverProfile, DriverService } from './drivers';
 import type { NotificationService } from './notifications';
 import { statusNotice } from './order-notices';
@@ -9,7 +11,7 @@ import { type Actor, canMove, needsDriver, type OrderStatus } from './order-stat
 import type { PushSender } from './push';
 import type { SessionService } from './sessions';
 import { actorOf, type BoardOrder, type StaffScope } from './staff-board';
-import type { StaffEventLog } from './staff-events';
+import { eventChannel, type StaffEventLog } from './staff-events';
 
 export interface DeliveryPoint {
   location: string;
@@ -60,13 +62,101 @@ const summaryColumns = [
   'created_at',
 ] as const;
 
+/** What the PostgreSQL statement placing one business's order takes, in its order. */
+type PlacingArgs = [
+  userId: number,
+  entityId: number,
+  location: string,
+  lat: number,
+  lng: number,
+  total: number,
+  image: string,
+  at: string,
+  productIds: number[],
+  names: string[],
+  prices: number[],
+  offers: number[],
+  qtys: number[],
+  totals: number[],
+  /** for each addition, its line's place among the lines, from 1 */
+  additionLines: number[],
+  additionNames: string[],
+  additionPrices: number[],
+  basketLineIds: number[],
+  /** each basket line's row version as read: the order is written only if none has changed */
+  versions: string[],
+  /** the event's payload after its id, or null for no event */
+  eventTail: string | null,
+];
+
+/**
+ * PostgreSQL: a business's order, its lines with their additions, its event (announced on
+ * commit) and the removal of the basket lines it took, in one round trip. It locks the basket
+ * lines and writes nothing, answering no row, unless each is still there as read: its row
+ * version (the one a lock waited out is the new one) and, should a freeze renumber that, its
+ * quantity, which every change to a line or its additions raises. Each order line's id is
+ * drawn before it is written, so that its additions find it; the event's payload gets the
+ * order's id in front.
+ */
+function placingStatement(db: Database) {
+  return prepare(db, 20, (...a: PlacingArgs) => {
+    const [userId, entityId, location, lat, lng, total, image, at] = a;
+    const [productIds, names, prices, offers, qtys, totals] = a.slice(8, 14);
+    const [additionLines, additionNames, additionPrices, basketLineIds, versions, eventTail] =
+      a.slice(14);
+    const query = sql<{ id: number }>`
+      with taken as (
+        select id from basket_lines
+        where id = any(${basketLineIds}::int[])
+          and (id, xmin::text, qty) in (
+            select * from unnest(${basketLineIds}::int[], ${versions}::text[], ${qtys}::int[]))
+        for update
+      ), o as (
+        insert into orders (user_id, entity_id, status, location, lat, lng, total_price, image,
+          created_at, updated_at)
+        select ${userId}::int, ${entityId}::int, 'pending', ${location}::text, ${lat}::float8,
+          ${lng}::float8, ${total}::int, ${image}::text, ${at}::text, ${at}::text
+        where (select count(*) from taken) = cardinality(${basketLineIds}::int[])
+        returning id
+      ), l as (
+        select nextval(pg_get_serial_sequence('order_lines', 'id'))::int as id, o.id as order_id, x.*
+        from o, unnest(${productIds}::int[], ${names}::text[], ${prices}::int[], ${offers}::int[],
+          ${qtys}::int[], ${totals}::int[]) with ordinality
+          as x(product_id, name, price, offer, qty, total, place)
+      ), written_lines as (
+        insert into order_lines (id, order_id, product_id, name, price, offer, qty, total)
+        select id, order_id, product_id, name, price, offer, qty, total from l
+      ), written_additions as (
+        insert into order_line_additions (order_line_id, name, price)
+        select l.id, y.name, y.price
+        from unnest(${additionLines}::int[], ${additionNames}::text[], ${additionPrices}::int[])
+          with ordinality as y(place, name, price, n)
+        join l on l.place = y.place
+        order by y.n
+      ), emptied as (
+        delete from basket_lines where id in (select id from taken) and exists (select from o)
+      ), e as (
+        insert into staff_events (order_id, entity_id, payload, created_at)
+        select o.id, ${entityId}::int, '{"id":' || o.id || ${eventTail}::text, ${at}::text
+        from o where ${eventTail}::text is not null
+        returning id
+      )
+      select o.id, (select pg_notify(${sql.lit(eventChannel)}, e.id::text) from e) as announced
+      from o`;
+    return { compile: () => query.compile(db) };
+  });
+}
+
 /** The statements of placing an order, compiled once. */
 export class OrderWriter {
   private readonly insertOrder;
   private readonly insertLine;
   private readonly insertAddition;
+  /** PostgreSQL: the whole of one business's order in one statement */
+  private readonly placing;
 
   constructor(db: Database) {
+    this.placing = isPostgres(db) ? placingStatement(db) : undefined;
     this.insertOrder = prepare(
       db,
       8,
@@ -129,50 +219,62 @@ export class OrderWriter {
     point: DeliveryPoint,
     events?: StaffEventLog,
   ): Work<number[]> {
-    const { lines, businesses } = yield* baskets.orderable(userId);
-    if (lines.length === 0) return [];
-    const byBusiness = new Map<number, BasketLine[]>();
-    for (const line of lines) {
-      const own = byBusiness.get(line.entity_id);
-      if (own) own.push(line);
-      else byBusiness.set(line.entity_id, [line]);
-    }
+    const orderable = yield* baskets.orderable(userId);
     const ids: number[] = [];
-    for (const [entityId, own] of byBusiness) {
-      const business = businesses.get(entityId);
-      if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
-      const order = yield* this.orderLines(userId, entityId, business, own, point);
-      if (events) yield* events.recordPlaced(order);
-      ids.push(order.id);
+    for (const written of byBusiness(userId, point, orderable)) {
+      const summary = events ? summaryOf(written) : undefined;
+      if (this.placing) {
+        const [order] = yield* step(this.placing, ...placingArgs(written, orderable, summary));
+        // the lines are locked, so they are as read
+        if (!order) throw new Error('the order was not stored');
+        ids.push(order.id);
+        continue;
+      }
+      const id = yield* this.place(written);
+      if (events && summary) yield* events.recordPlaced({ id, ...summary });
+      ids.push(id);
     }
     // only the lines read above: one added meanwhile stays for the next order
-    yield* baskets.removeOrdered(userId, lines);
+    if (!this.placing) yield* baskets.removeOrdered(userId, orderable.lines);
     return ids;
   }
 
-  /** One business's order, answered as the consoles show it, from what was written. */
-  private *orderLines(
+  /**
+   * PostgreSQL: a basket of one business ordered without a transaction, in two round trips:
+   * the lines read, then one statement that writes the order if they are still as read.
+   * Undefined when they were not, or the basket holds several businesses: `orderBasket` then
+   * orders it, locking the lines first. Each order gets its event.
+   */
+  async orderAtOnce(
+    baskets: Pick<BasketService, 'orderableNow'>,
     userId: number,
-    entityId: number,
-    business: OrderingBusiness,
-    lines: BasketLine[],
     point: DeliveryPoint,
-  ): Work<BoardOrder> {
-    const total = lines.reduce((sum, line) => sum + line.total, 0);
-    const at = new Date().toISOString();
+  ): Promise<number[] | undefined> {
+    if (!this.placing) return undefined;
+    const orderable = await baskets.orderableNow(userId);
+    const [written, ...others] = byBusiness(userId, point, orderable);
+    if (!written) return [];
+    if (others.length > 0) return undefined;
+    const [order] = await this.placing(...placingArgs(written, orderable, summaryOf(written)));
+    return order && [order.id];
+  }
+
+  /** One business's order, a statement for the order and for each line and addition. */
+  private *place(o: Written): Work<number> {
+    const { point } = o;
     const [order] = yield* step(
       this.insertOrder,
-      userId,
-      entityId,
+      o.userId,
+      o.entityId,
       point.location,
       point.lat,
       point.lng,
-      total,
-      business.logo,
-      at,
+      o.total,
+      o.business.logo,
+      o.at,
     );
     if (!order) throw new Error('the order was not stored');
-    for (const line of lines) {
+    for (const line of o.lines) {
       const [ordered] = yield* step(
         this.insertLine,
         order.id,
@@ -186,28 +288,96 @@ export class OrderWriter {
       if (!ordered) throw new Error('the order line was not stored');
       for (const a of line.additions) yield* step(this.insertAddition, ordered.id, a.name, a.price);
     }
-    return {
-      id: order.id,
-      order_status: 'pending',
-      created_at: at,
-      total_price: String(total),
-      entity: {
-        id: entityId,
-        name: business.name,
-        lat: business.lat,
-        lng: business.lng,
-        location: business.location,
-      },
-      delivery: { lat: point.lat, lng: point.lng, location: point.location },
-      lines: lines.map((line) => ({
-        name: line.name,
-        qty: line.qty,
-        total: String(line.total),
-        additions: line.additions.map((a) => ({ name: a.name, price: String(a.price) })),
-      })),
-      driver: null,
-    };
+    return order.id;
   }
+}
+
+/** One business's order about to be written. */
+interface Written {
+  userId: number;
+  entityId: number;
+  business: OrderingBusiness;
+  point: DeliveryPoint;
+  total: number;
+  at: string;
+  lines: BasketLine[];
+}
+
+/** The orders a basket makes: one per business, in the order the basket first met them. */
+function byBusiness(userId: number, point: DeliveryPoint, orderable: Orderable): Written[] {
+  const { lines, businesses } = orderable;
+  const own = new Map<number, BasketLine[]>();
+  for (const line of lines) {
+    const found = own.get(line.entity_id);
+    if (found) found.push(line);
+    else own.set(line.entity_id, [line]);
+  }
+  return [...own].map(([entityId, lines]) => {
+    const business = businesses.get(entityId);
+    if (!business) throw new Error(`business ${entityId} of a basket line is gone`);
+    const total = lines.reduce((sum, line) => sum + line.total, 0);
+    const at = new Date().toISOString();
+    return { userId, entityId, business, point, total, at, lines };
+  });
+}
+
+/** The arguments of the statement writing one business's order, with its event when summed up. */
+function placingArgs(
+  o: Written,
+  { versions }: Orderable,
+  summary: Omit<BoardOrder, 'id'> | undefined,
+): PlacingArgs {
+  const additions = o.lines.flatMap((line, i) =>
+    line.additions.map((a) => ({ ...a, line: i + 1 })),
+  );
+  return [
+    o.userId,
+    o.entityId,
+    o.point.location,
+    o.point.lat,
+    o.point.lng,
+    o.total,
+    o.business.logo,
+    o.at,
+    o.lines.map((line) => line.product_id),
+    o.lines.map((line) => line.name),
+    o.lines.map((line) => line.price),
+    o.lines.map((line) => line.offer),
+    o.lines.map((line) => line.qty),
+    o.lines.map((line) => line.total),
+    additions.map((a) => a.line),
+    additions.map((a) => a.name),
+    additions.map((a) => a.price),
+    o.lines.map((line) => line.id),
+    o.lines.map((line) => versions?.get(line.id) ?? ''),
+    // JSON.stringify({ id, ...summary }) once the id is put in front
+    summary ? `,${JSON.stringify(summary).slice(1)}` : null,
+  ];
+}
+
+/** The order as the consoles show it, but for its id, from what is written. */
+function summaryOf(o: Written): Omit<BoardOrder, 'id'> {
+  const { business } = o;
+  return {
+    order_status: 'pending',
+    created_at: o.at,
+    total_price: String(o.total),
+    entity: {
+      id: o.entityId,
+      name: business.name,
+      lat: business.lat,
+      lng: business.lng,
+      location: business.location,
+    },
+    delivery: { lat: o.point.lat, lng: o.point.lng, location: o.point.location },
+    lines: o.lines.map((line) => ({
+      name: line.name,
+      qty: line.qty,
+      total: String(line.total),
+      additions: line.additions.map((a) => ({ name: a.name, price: String(a.price) })),
+    })),
+    driver: null,
+  };
 }
 
 export interface OrderServiceDeps {
@@ -233,13 +403,14 @@ export class OrderService {
   /**
    * Moves the whole basket into new orders, one per business, in one transaction: all or none.
    * Parallel requests from one basket order it once: the lines are locked (PostgreSQL) or the
-   * transactions serialised (SQLite), and whoever comes second finds the basket empty.
+   * transactions serialised (SQLite), and whoever comes second finds the basket empty. On
+   * PostgreSQL a basket of one business is first tried in a single statement.
    */
   async place(userId: number, point: DeliveryPoint): Promise<number[]> {
     const { baskets, events } = this.deps;
-    const ids = await runWork(this.db, () =>
-      this.writer.orderBasket(baskets, userId, point, events),
-    );
+    const ids =
+      (await this.writer.orderAtOnce(baskets, userId, point)) ??
+      (await runWork(this.db, () => this.writer.orderBasket(baskets, userId, point, events)));
     if (ids.length > 0) this.deps.events.committed();
     return ids;
   }

@@ -1,7 +1,6 @@
 import type { Database } from '../db';
-import { prepare } from '../db/prepared';
 import { Precompressed } from '../http/precompressed';
-import { turnRead } from './turn-read';
+import { currentVersions } from './versions';
 
 /** A whole answer without marks of anyone's own, and the businesses in it. */
 export interface StoredAnswer {
@@ -22,7 +21,7 @@ interface Entry {
 /**
  * Whole answers by keyword as typed, kept as bytes. Every write that can change one bumps the
  * catalog's counter or the search's (ratings and ads included), so an answer stays good while
- * both do; they are read in one statement, shared by the requests of one turn of the event loop.
+ * both do.
  * Bounded by the bytes of the answers as built; their packed copies add about a fifth.
  */
 export class SearchAnswers {
@@ -36,17 +35,11 @@ export class SearchAnswers {
     db: Database,
     private readonly limit = 32 * 2 ** 20,
   ) {
-    // each on its own: a counter whose row is gone must not hide the other
-    const readVersions = prepare(db, 0, () =>
-      db.selectNoFrom((eb) => [
-        eb.selectFrom('catalog_version').select('version').where('id', '=', 1).as('catalog'),
-        eb.selectFrom('search_version').select('version').where('id', '=', 1).as('search'),
-      ]),
-    );
-    this.currentVersion = turnRead(async () => {
-      const [row] = await readVersions();
-      return `${row?.catalog}:${row?.search}`;
-    });
+    const versions = currentVersions(db);
+    this.currentVersion = async () => {
+      const { catalog, search } = await versions();
+      return `${catalog}:${search}`;
+    };
   }
 
   /** The stored answer, or `build`'s, shared by every request for the keyword until it is in. */

@@ -6,6 +6,7 @@ import { groupBy } from './catalog';
 import { CatalogCache } from './catalog-cache';
 import { kindRange, refOf, refreshSearchIndex, searchedKinds } from './search-index';
 import { ftsQueries, type Tiers, tsQueries } from './search-text';
+import { currentVersions } from './versions';
 
 interface Found {
   kind: string;
@@ -21,7 +22,6 @@ const tiers = ['nameWhole', 'nameStart', 'anyWhole', 'anyStart'] as const;
  */
 export class SearchService {
   private readonly anyPending;
-  private readonly readVersion;
   private readonly firstInTier;
   /** what each keyword found, until a write that can change it */
   private readonly found: CatalogCache;
@@ -30,9 +30,6 @@ export class SearchService {
     this.anyPending = prepare(db, 0, () =>
       db.selectFrom('search_pending').select('ref_id').limit(1),
     );
-    this.readVersion = prepare(db, 0, () =>
-      db.selectFrom('search_version').select('version').where('id', '=', 1),
-    );
     // bound as integers: FTS5 stops at an integer bound, not at a real one
     this.firstInTier = prepare(db, 4, (match: string, from: bigint, to: bigint, each: number) => ({
       compile: () =>
@@ -40,7 +37,8 @@ export class SearchService {
           where search_fts match ${match} and rowid >= ${from} and rowid < ${to}
           order by rowid limit ${each}`.compile(db),
     }));
-    this.found = new CatalogCache(async () => (await this.readVersion())[0]?.version ?? 0, 5000);
+    const versions = currentVersions(db);
+    this.found = new CatalogCache(async () => (await versions()).search, 5000);
   }
 
   /** Indexes the rows written since the last pass, so a search sees every committed write. */

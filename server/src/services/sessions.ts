@@ -6,6 +6,7 @@ import type { UserType } from '../db/schema';
 import { defaultWebPushHosts } from '../push-settings';
 import { LiveSessions } from './live-sessions';
 import { keepsDeviceToken } from './push-subscriptions';
+import { currentVersions } from './versions';
 
 export interface SessionUser {
   id: number;
@@ -43,10 +44,8 @@ export class SessionService {
         // column that a partial index is conditioned on, which would triple its cost
         .where('users.verified', '=', sql.lit(1)),
     );
-    const readVersion = prepare(db, 0, () =>
-      db.selectFrom('session_version').select('version').where('id', '=', 1),
-    );
-    this.kept = new LiveSessions(async () => (await readVersion())[0]?.version ?? 0);
+    const versions = currentVersions(db);
+    this.kept = new LiveSessions(async () => (await versions()).sessions);
   }
 
   /** Opens a session and returns its raw token, which is shown once and never kept. */

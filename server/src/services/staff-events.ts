@@ -1,4 +1,4 @@
-import { type Kysely, type QueryCreator, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
@@ -37,39 +37,25 @@ export class StaffEventLog {
     private readonly db: Database,
     private readonly board: StaffBoard,
   ) {
-    const insert = (
-      w: QueryCreator<DB>,
-      orderId: number,
-      entityId: number,
-      payload: string,
-      at: string,
-    ) =>
-      w
-        .insertInto('staff_events')
-        .values({
-          order_id: orderId,
-          entity_id: entityId,
-          driver_id: null,
-          payload,
-          created_at: at,
-        })
-        .returning('id');
-    // on PostgreSQL the announcement rides on the insert, one round trip for both
-    this.insertPlaced = isPostgres(db)
-      ? prepare(db, 4, (orderId: number, entityId: number, payload: string, at: string) =>
-          db
-            .with('e', (w) => insert(w, orderId, entityId, payload, at))
-            .selectFrom('e')
-            .select((eb) =>
-              eb.fn('pg_notify', [sql.lit(eventChannel), eb.cast('e.id', 'text')]).as('id'),
-            ),
-        )
-      : prepare(db, 4, (orderId: number, entityId: number, payload: string, at: string) =>
-          insert(db, orderId, entityId, payload, at),
-        );
+    // PostgreSQL writes a placed order's event with the order itself (see OrderWriter)
+    this.insertPlaced = prepare(
+      db,
+      4,
+      (orderId: number, entityId: number, payload: string, at: string) =>
+        db
+          .insertInto('staff_events')
+          .values({
+            order_id: orderId,
+            entity_id: entityId,
+            driver_id: null,
+            payload,
+            created_at: at,
+          })
+          .returning('id'),
+    );
   }
 
-  /** A new order's event, from the summary its writer holds, inside the writer's transaction. */
+  /** SQLite: a new order's event, from the summary its writer holds, in the writer's transaction. */
   *recordPlaced(order: BoardOrder): Work<void> {
     const at = new Date().toISOString();
     yield* step(this.insertPlaced, order.id, order.entity.id, JSON.stringify(order), at);

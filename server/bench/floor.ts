@@ -1,0 +1,21 @@
+// The framework's own cost: Fastify with the multipart plugin, as our server registers it, in a
+// process of its own, reading each form to its end and answering with the bytes our server gave.
+// What a route of ours pays beyond this is our own work.
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { Answers } from './bare';
+
+process.once('message', async (answers: Answers) => {
+  const replies = new Map(Object.entries(answers));
+  const app = Fastify({ logger: false });
+  await app.register(multipart);
+  app.all('*', async (request, reply) => {
+    if (request.isMultipart()) for await (const part of request.parts()) void part;
+    const answer = replies.get(`${request.method} ${request.url}`);
+    if (!answer) return reply.code(404).send();
+    return reply.code(answer.status).headers(answer.headers).send(Buffer.from(answer.body));
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+});
