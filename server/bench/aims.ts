@@ -18,8 +18,11 @@ export type Outcome =
   | { target: Target; error: string };
 
 const count = (x: number) => Math.round(x).toLocaleString('en');
-// autocannon times answers to the millisecond
-const ms = (x: number) => (x < 1 ? '< 1 ms' : `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`);
+// autocannon times answers to the millisecond (0: under one); one at a time, they are timed finer
+const ms = (x: number) => {
+  if (x === 0) return '< 1 ms';
+  return `${x < 1 ? x.toFixed(2) : x < 10 ? x.toFixed(1) : Math.round(x)} ms`;
+};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const spread = (values: number[]) => {
   const f = (x: number) => x.toFixed(2);
