@@ -67,6 +67,7 @@ beforeAll(async () => {
     .execute();
   await addUser(db, { phone: '0500000081' });
   await addUser(db, { phone: '0500000082' });
+  await addUser(db, { phone: '0500000083' });
 });
 afterAll(() => db.destroy());
 
@@ -194,6 +195,41 @@ describe('compression', () => {
       }
       await act('/api/client/favourites', { entity_id: String(entity) });
       await db.deleteFrom('rates').execute();
+    },
+  );
+
+  it.each(encoded)(
+    "packs a customer's favourites as $encoding for that request, a change seen at once",
+    async ({ encoding }) => {
+      const app = await startApp(db);
+      const token = await loginToken(app, '0500000083');
+      const toggle = () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/client/favourites',
+          headers: { authorization: `Bearer ${token}` },
+          payload: formOf({ entity_id: String(entity) }),
+        });
+      const plain = async () =>
+        (
+          await app.inject({
+            url: '/api/client/favourites',
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).rawPayload.toString();
+      await toggle();
+      const marked = await fetchAs(app, '/api/client/favourites', encoding, token);
+      expect(marked).toBe(await plain());
+      expect(marked.length).toBeGreaterThan(4096);
+      expect(JSON.parse(marked).data).toEqual([expect.objectContaining({ id: entity })]);
+      await toggle();
+      const res = await app.inject({
+        url: '/api/client/favourites',
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      });
+      // too small to pack once the list is empty
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.json().data).toEqual([]);
     },
   );
 

@@ -71,6 +71,21 @@ export class Precompressed {
   }
 }
 
+/**
+ * Sends an answer built for this request alone, packed in one call at a quick level: the
+ * compression plugin's stream costs more than the packing itself on answers of a few kilobytes.
+ */
+export async function sendPacked(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+): Promise<FastifyReply> {
+  varyEncoding(reply);
+  const encoding = body.length < compressThreshold ? null : acceptedEncoding(request);
+  if (!encoding) return reply.send(body);
+  return reply.header('content-encoding', encoding).send(await pack(body, encoding, 4));
+}
+
 interface Kept {
   packed: Promise<Buffer>;
   /** known once packed */

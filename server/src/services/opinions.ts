@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { type SqlBool, sql } from 'kysely';
 import type { Database } from '../db';
+import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import { currentVersions } from './versions';
 
@@ -15,6 +16,9 @@ const nobody = 0;
 const noOpinion: Opinion = { totalRate: null, favourite: false, myRate: undefined };
 
 export type OpinionOf = (entityId: number) => Opinion;
+
+/** Entity ids as one statement parameter: an array on PostgreSQL, JSON text on SQLite. */
+type IdList = number[] | string;
 
 /** The average rating of each rated entity of a category, as read once. */
 export interface RatingTotals {
@@ -66,6 +70,11 @@ export class OpinionService {
   private readonly categoryTotals;
   private readonly categoryMarks;
   private readonly ratesVersion;
+  /** a list of entity ids as the one parameter the statements below take */
+  private readonly idList: (ids: number[]) => IdList;
+  private readonly totalsOf;
+  private readonly ratesOf;
+  private readonly favouritesOf;
 
   constructor(private readonly db: Database) {
     this.readOne = prepare(db, 2, (entityId: number, userId: number) =>
@@ -118,6 +127,34 @@ export class OpinionService {
             .where('e.category_id', '=', categoryId),
         ),
     );
+    // any number of ids in one parameter, so each statement is compiled once
+    const postgres = isPostgres(db);
+    this.idList = postgres ? (ids) => ids : (ids) => JSON.stringify(ids);
+    const among = (ids: IdList) =>
+      postgres
+        ? sql<SqlBool>`entity_id = any(${ids}::int[])`
+        : sql<SqlBool>`entity_id in (select value from json_each(${ids}))`;
+    this.totalsOf = prepare(db, 1, (ids: IdList) =>
+      db
+        .selectFrom('rates')
+        .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
+        .where(among(ids))
+        .groupBy('entity_id'),
+    );
+    this.ratesOf = prepare(db, 2, (ids: IdList, userId: number) =>
+      db
+        .selectFrom('rates')
+        .select(['entity_id', 'rate'])
+        .where('user_id', '=', userId)
+        .where(among(ids)),
+    );
+    this.favouritesOf = prepare(db, 2, (ids: IdList, userId: number) =>
+      db
+        .selectFrom('favourites')
+        .select('entity_id')
+        .where('user_id', '=', userId)
+        .where(among(ids)),
+    );
     const versions = currentVersions(db);
     this.ratesVersion = async () => (await versions()).rates;
   }
@@ -154,31 +191,13 @@ export class OpinionService {
   }
 
   private async opinionsOf(entities: number[], userId: number | undefined): Promise<OpinionOf> {
-    const totals = await this.db
-      .selectFrom('rates')
-      .select(['entity_id', (s) => s.fn.avg<number>('rate').as('total')])
-      .where('entity_id', 'in', entities)
-      .groupBy('entity_id')
-      .execute();
+    const ids = this.idList(entities);
     // a guest has no marks of their own to read
-    const mine =
-      userId === undefined
-        ? []
-        : await this.db
-            .selectFrom('rates')
-            .select(['entity_id', 'rate'])
-            .where('user_id', '=', userId)
-            .where('entity_id', 'in', entities)
-            .execute();
-    const favourites =
-      userId === undefined
-        ? []
-        : await this.db
-            .selectFrom('favourites')
-            .select('entity_id')
-            .where('user_id', '=', userId)
-            .where('entity_id', 'in', entities)
-            .execute();
+    const [totals, mine, favourites] = await Promise.all([
+      this.totalsOf(ids),
+      userId === undefined ? [] : this.ratesOf(ids, userId),
+      userId === undefined ? [] : this.favouritesOf(ids, userId),
+    ]);
     const total = new Map(totals.map((r) => [r.entity_id, r.total]));
     const rate = new Map(mine.map((r) => [r.entity_id, r.rate]));
     const favourite = new Set(favourites.map((r) => r.entity_id));

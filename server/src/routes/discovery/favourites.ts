@@ -1,5 +1,5 @@
 import { currentUser } from '../../auth/authenticate';
-import { Precompressed } from '../../http/precompressed';
+import { sendPacked } from '../../http/precompressed';
 import type { RouteApp } from '../../http/validation';
 import { cachedEntity, jsonType, privateAnswer, withMarks } from '../catalog/answers';
 import { listAnswer } from './answers';
@@ -16,7 +16,7 @@ export default async function favourites(app: RouteApp) {
       // a business removed since the list was read is left out
       return entity ? [withMarks(entity.text, opinionOf(id))] : [];
     });
-    const answer = new Precompressed(Buffer.from(listAnswer(items)));
-    return answer.send(request, reply.type(jsonType).headers(privateAnswer));
+    reply.type(jsonType).headers(privateAnswer);
+    return sendPacked(request, reply, Buffer.from(listAnswer(items)));
   });
 }
