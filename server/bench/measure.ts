@@ -146,8 +146,8 @@ export async function measure(
     const floors: Timed[] = [];
     const turns = [
       { server, runs: ours },
-      { server: bare as Server, runs: theirs },
-      ...(framework ? [{ server: framework as Server, runs: floors }] : []),
+      { server: bare, runs: theirs },
+      ...(framework ? [{ server: framework, runs: floors }] : []),
     ];
     for (let round = 0; round < settings.rounds; round++) {
       // each side goes first in turn: a steady drift cancels out over the rounds

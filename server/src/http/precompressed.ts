@@ -23,7 +23,7 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return found === 'identity' ? null : found;
 }
 
-/** Packed once and kept, an answer can afford a better level than one packed per request. */
+/** Level 6 by default: packed once and kept, an answer can afford more than one packed per request. */
 function pack(body: Buffer, encoding: Encoding, brotliQuality = 6): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
@@ -39,6 +39,22 @@ function pack(body: Buffer, encoding: Encoding, brotliQuality = 6): Promise<Buff
 function varyEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+}
+
+/**
+ * Sends `body` as is, or packed by `packed` when the client takes an encoding and it is large
+ * enough to gain from it; the plugin leaves such answers alone too.
+ */
+async function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  packed: (encoding: Encoding) => Promise<Buffer>,
+): Promise<FastifyReply> {
+  varyEncoding(reply);
+  const encoding = body.length < compressThreshold ? null : acceptedEncoding(request);
+  if (!encoding) return reply.send(body);
+  return reply.header('content-encoding', encoding).send(await packed(encoding));
 }
 
 /**
@@ -62,12 +78,8 @@ export class Precompressed {
   }
 
   /** Sends the copy the client takes, already encoded, so nothing packs it again. */
-  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    varyEncoding(reply);
-    const encoding = this.body.length < compressThreshold ? null : acceptedEncoding(request);
-    // the plugin leaves these alone too: too small, or not taken by the client
-    if (!encoding) return reply.send(this.body);
-    return reply.header('content-encoding', encoding).send(await this.variant(encoding));
+  send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    return sendEncoded(request, reply, this.body, (encoding) => this.variant(encoding));
   }
 }
 
@@ -75,15 +87,12 @@ export class Precompressed {
  * Sends an answer built for this request alone, packed in one call at a quick level: the
  * compression plugin's stream costs more than the packing itself on answers of a few kilobytes.
  */
-export async function sendPacked(
+export function sendPacked(
   request: FastifyRequest,
   reply: FastifyReply,
   body: Buffer,
 ): Promise<FastifyReply> {
-  varyEncoding(reply);
-  const encoding = body.length < compressThreshold ? null : acceptedEncoding(request);
-  if (!encoding) return reply.send(body);
-  return reply.header('content-encoding', encoding).send(await pack(body, encoding, 4));
+  return sendEncoded(request, reply, body, (encoding) => pack(body, encoding, 4));
 }
 
 interface Kept {
