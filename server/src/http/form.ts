@@ -58,7 +58,7 @@ export interface UploadLimits {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** What the route's multipart form may carry as files; it takes them only under {@link acceptUploads}. */
+    /** The files the route's form may carry; it takes them only under {@link acceptUploads}. */
     uploads?: UploadLimits;
   }
   interface FastifyRequest {
@@ -162,11 +162,13 @@ async function uploadForm(request: FastifyRequest, payload: IncomingMessage): Pr
  */
 export function registerForms(app: FastifyInstance): void {
   app.addContentTypeParser(multipart, { parseAs: 'buffer' }, (request, body, done) => {
+    let form: Form;
     try {
-      done(null, textForm(request, body as Buffer));
+      form = textForm(request, body as Buffer);
     } catch (error) {
-      done(error as Error);
+      return done(error as Error);
     }
+    done(null, form);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
