@@ -139,6 +139,33 @@ describe('compression', () => {
     },
   );
 
+  it.each(encoded)(
+    'sends a long list of categories as $encoding and a short one as it is',
+    async ({ encoding }) => {
+      const app = await startApp(db);
+      const url = '/api/categories';
+      const short = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(short.headers['content-encoding']).toBeUndefined();
+      expect(String(short.headers.vary)).not.toMatch(/accept-encoding/i);
+      const added = await db
+        .insertInto('categories')
+        .values(
+          Array.from({ length: 60 }, (_, i) => ({ name: `قسم طويل ${i}`, image: 'c/x.webp' })),
+        )
+        .returning('id')
+        .execute();
+      try {
+        const plain = (await app.inject({ url })).rawPayload.toString();
+        expect(plain.length).toBeGreaterThan(4096);
+        expect(await fetchAs(app, url, encoding)).toBe(plain);
+        expect(await fetchAs(app, url, encoding)).toBe(plain);
+      } finally {
+        const ids = added.map((row) => row.id);
+        await db.deleteFrom('categories').where('id', 'in', ids).execute();
+      }
+    },
+  );
+
   it.each(encoded)('never sends an outdated $encoding copy', async ({ encoding }) => {
     const app = await startApp(db);
     const token = await loginToken(app, '0500000081');

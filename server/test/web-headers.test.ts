@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { clientPage, publicUrl, startApp } from './helpers/app';
+import { addShop } from './helpers/fixtures';
+import { addStaff, baseUrl, entityOf, staffBearer, staffToken } from './helpers/staff';
 
 // CORS and the security headers do not depend on the dialect: one in-memory database serves.
 let db: Database;
@@ -120,12 +123,34 @@ describe('security headers', () => {
     const app = await startApp(db, { staticDir });
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    expect(res.headers['x-frame-options']).toBe('DENY');
-    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
-    expect(res.headers['strict-transport-security']).toBeUndefined();
-    const policy = policyOf(res.headers['content-security-policy']);
+    expectSecurityHeaders(res.headers);
+  });
+
+  it('sets them on the staff event stream, which writes its own head', async () => {
+    const app = await startApp(db, { staticDir });
+    const [tea] = await addShop(db, [{ name: 'شاي', price: 5 }]);
+    await addStaff(db, '0550000091', { entityId: await entityOf(db, tea?.id ?? 0) });
+    const token = await staffToken(app, '0550000091');
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const headers = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
+      const request = get(`${baseUrl(app)}/api/staff/events`, { headers: staffBearer(token) });
+      request.once('response', (res) => {
+        resolve(res.headers);
+        request.destroy();
+      });
+      request.once('error', reject);
+    });
+    expect(headers['content-type']).toMatch(/^text\/event-stream/);
+    expectSecurityHeaders(headers);
+  });
+
+  function expectSecurityHeaders(headers: IncomingHttpHeaders | OutgoingHttpHeaders) {
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(headers['strict-transport-security']).toBeUndefined();
+    const policy = policyOf(headers['content-security-policy']);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
@@ -139,7 +164,7 @@ describe('security headers', () => {
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://geocoder.example']);
     expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(policy.has('sandbox')).toBe(false);
-  });
+  }
 
   it('asks for https only when the public address is https', async () => {
     const app = await startApp(db, { publicUrl: 'https://zelbo.example' });

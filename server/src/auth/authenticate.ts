@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onRequestHookHandler,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError, messages } from '../http/errors';
 import type { SessionUser } from '../services/sessions';
@@ -9,7 +14,7 @@ declare module 'fastify' {
     /** onRequest hook of the routes that need a signed-in customer */
     authenticate: onRequestAsyncHookHandler;
     /** onRequest hook of public reads: a live token names the viewer, anything else is a guest */
-    identify: onRequestAsyncHookHandler;
+    identify: onRequestHookHandler;
   }
   interface FastifyRequest {
     user: SessionUser | null;
@@ -27,10 +32,17 @@ async function auth(app: FastifyInstance): Promise<void> {
     if (!user) throw new HttpError(401, messages.unauthorized);
     request.user = user;
   });
-  // a stale session must not blank public data, so it reads as a guest rather than a refusal
-  app.decorate('identify', async function identify(request: FastifyRequest) {
-    request.user = (await userOf(request)) ?? null;
-  });
+  // a stale session must not blank public data, so it reads as a guest rather than a refusal;
+  // a guest, the most common viewer of public reads, is known without a promise
+  const identify: onRequestHookHandler = (request, _reply, done) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token) return done();
+    app.sessions.findLive(token).then((user) => {
+      request.user = user ?? null;
+      done();
+    }, done);
+  };
+  app.decorate('identify', identify);
 }
 
 export default fp(auth, { name: 'auth', dependencies: ['sessions'] });

@@ -108,16 +108,20 @@ export class AnswerLog extends LogController {
   /** what pino puts in each line after its time */
   private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
+  /** whether info lines are kept: the level is set once, at start */
+  private readonly info: boolean;
+
   /**
-   * `log` says whether info lines are kept. The lines hold only what is put in them below, none
-   * of it secret, so they are written as text, as pino would write them, without its
-   * serialisation or the redaction, which would double the cost of the busiest line.
+   * The lines hold only what is put in them below, none of it secret, so they are written as
+   * text, as pino would write them, without its serialisation or the redaction, which would
+   * double the cost of the busiest line.
    */
   constructor(
-    private readonly log: Logger,
+    log: Logger,
     private readonly destination: LogStream,
   ) {
     super();
+    this.info = log.isLevelEnabled('info');
   }
 
   override incomingRequest(): void {}
@@ -130,19 +134,18 @@ export class AnswerLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      reqId: request.id,
-      method: request.method,
-      route: request.routeOptions.url ?? null,
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 100) / 100,
-    };
-    // the error is logged through the request's logger, which redacts
-    if (error) reply.log.error({ ...line, err: error }, 'answer failed');
-    else if (this.log.isLevelEnabled('info')) {
-      const { reqId, method, route, status, ms } = line;
+    const route = request.routeOptions.url ?? null;
+    const ms = Math.round(reply.elapsedTime * 100) / 100;
+    if (error) {
+      // through the request's logger, which redacts
+      const { id: reqId, method } = request;
+      reply.log.error(
+        { reqId, method, route, status: reply.statusCode, ms, err: error },
+        'answer failed',
+      );
+    } else if (this.info) {
       this.destination.write(
-        `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},"route":${JSON.stringify(route)},"status":${status},"ms":${ms},"msg":"answered"}\n`,
+        `{"level":30,"time":${Date.now()}${this.base},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"route":${JSON.stringify(route)},"status":${reply.statusCode},"ms":${ms},"msg":"answered"}\n`,
       );
     }
   }

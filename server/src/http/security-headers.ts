@@ -58,10 +58,12 @@ export function contentSecurityPolicy(config: Config): Directives {
  * request, and running its dozen middlewares and parsing the policy again for every answer costs
  * more than writing them.
  */
-function headersOf(setHeaders: ReturnType<typeof helmet>): [string, string][] {
-  const headers: [string, string][] = [];
+function headersOf(setHeaders: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
   const response = {
-    setHeader: (name: string, value: unknown) => headers.push([name, String(value)]),
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
     // it takes away a header a framework may have put; ours puts none
     removeHeader: () => {},
   };
@@ -87,8 +89,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
       strictTransportSecurity: https ? { maxAge: 15_552_000, includeSubDomains: false } : false,
     }),
   );
+  // put on the reply, not on the raw response: Node then writes all of an answer's headers in
+  // one pass rather than taking each through setHeader first. A route that hijacks its reply
+  // writes the reply's headers itself.
   app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    reply.headers(headers);
     done();
   });
 }

@@ -16,6 +16,10 @@ export default async function events(app: RouteApp) {
     const lastEventId = lastEventIdOf(request.headers['last-event-id']);
     reply.hijack();
     const raw = reply.raw;
+    // what the hooks put on the reply (security headers, CORS), which a hijacked reply drops
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) raw.setHeader(name, value);
+    }
     raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
