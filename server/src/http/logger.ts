@@ -17,7 +17,7 @@ const secrets = ['password', 'old_password', 'token', 'device_token', 'code'];
 
 /** Request bodies are never logged; these paths catch secrets handed to the logger by mistake. */
 const redactedPaths = [
-  // the request's own headers, and the copy the multipart parser logs at trace level
+  // the headers of a request handed to the logger whole
   '*.headers.authorization',
   ...secrets,
   ...secrets.map((key) => `*.${key}`),
