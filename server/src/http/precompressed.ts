@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants, gzip } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -9,6 +9,7 @@ export const encodings = ['br', 'gzip'] as const;
 type Encoding = (typeof encodings)[number];
 
 const brotli = promisify(brotliCompress);
+const unbrotli = promisify(brotliDecompress);
 const gzipped = promisify(gzip);
 const negotiator = new Negotiator<Encoding | 'identity'>({
   supportedValues: [...encodings, 'identity'],
@@ -99,6 +100,58 @@ interface Kept {
   packed: Promise<Buffer>;
   /** known once packed */
   bytes: number;
+  /** times sent from the kept copy */
+  hits: number;
+}
+
+/** A copy sent again this often is worth packing as small as brotli can. */
+const tightenAfter = 2;
+
+/** Copies waiting to be packed smaller beyond this are left as they are, the oldest first. */
+const waitingAtMost = 4;
+
+/**
+ * Packs kept brotli copies again at the highest quality and the largest window: on megabytes
+ * of JSON that halves the bytes sent, but takes seconds of a pool thread. So one copy at a
+ * time, in the background, the latest asked for first, and only copies asked for again.
+ */
+class Tightener {
+  private readonly waiting = new Map<object, () => Promise<void>>();
+  private running = false;
+
+  add(owner: object, job: () => Promise<void>): void {
+    this.waiting.set(owner, job);
+    const oldest = this.waiting.keys().next().value;
+    if (this.waiting.size > waitingAtMost && oldest) this.waiting.delete(oldest);
+    if (!this.running) void this.run();
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    for (let last = this.latest(); last; last = this.latest()) {
+      this.waiting.delete(last[0]);
+      // a failed pack leaves the kept copy as it was
+      await last[1]().catch(() => {});
+    }
+    this.running = false;
+  }
+
+  private latest() {
+    return [...this.waiting].at(-1);
+  }
+}
+
+const tightener = new Tightener();
+
+async function tightest(packed: Buffer): Promise<Buffer> {
+  const plain = await unbrotli(packed);
+  return brotli(plain, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_LGWIN]: constants.BROTLI_MAX_WINDOW_BITS,
+      [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  });
 }
 
 /**
@@ -127,6 +180,7 @@ export class PackedAnswers {
       // re-inserting keeps the Map in least-recently-used order
       this.kept.delete(slot);
       this.kept.set(slot, found);
+      if (encoding === 'br' && ++found.hits === tightenAfter) this.tighten(slot, found);
       return reply.header('content-encoding', encoding).send(await found.packed);
     }
     const plain = body();
@@ -137,18 +191,14 @@ export class PackedAnswers {
 
   private keep(key: string, plain: Buffer, encoding: Encoding): Promise<Buffer> {
     // on megabytes of JSON, level 5 packs as small as 6 in a sixth less time
-    const entry: Kept = { packed: pack(plain, encoding, 5), bytes: 0 };
+    const entry: Kept = { packed: pack(plain, encoding, 5), bytes: 0, hits: 0 };
     this.kept.set(key, entry);
     entry.packed.then(
       (packed) => {
         if (this.kept.get(key) !== entry) return;
         entry.bytes = packed.length;
         this.bytes += packed.length;
-        for (const [old, oldest] of this.kept) {
-          if (this.bytes <= this.limit) break;
-          this.kept.delete(old);
-          this.bytes -= oldest.bytes;
-        }
+        this.trim();
       },
       // a failed pack is tried again by the next request rather than kept
       () => {
@@ -156,5 +206,26 @@ export class PackedAnswers {
       },
     );
     return entry.packed;
+  }
+
+  /** Swaps the kept copy for the same bytes packed smaller, unless it was dropped meanwhile. */
+  private tighten(key: string, entry: Kept): void {
+    tightener.add(entry, async () => {
+      if (this.kept.get(key) !== entry) return;
+      const packed = await entry.packed;
+      const tight = await tightest(packed);
+      if (this.kept.get(key) !== entry || tight.length >= packed.length) return;
+      entry.packed = Promise.resolve(tight);
+      this.bytes += tight.length - entry.bytes;
+      entry.bytes = tight.length;
+    });
+  }
+
+  private trim(): void {
+    for (const [old, oldest] of this.kept) {
+      if (this.bytes <= this.limit) break;
+      this.kept.delete(old);
+      this.bytes -= oldest.bytes;
+    }
   }
 }
