@@ -1,7 +1,8 @@
 import { promisify } from 'node:util';
-import { brotliCompress, brotliDecompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { packSmallerLater } from './tightest-pack';
 
 /** Below this an answer costs more to pack than it saves. */
 export const compressThreshold = 4096;
@@ -9,7 +10,6 @@ export const encodings = ['br', 'gzip'] as const;
 type Encoding = (typeof encodings)[number];
 
 const brotli = promisify(brotliCompress);
-const unbrotli = promisify(brotliDecompress);
 const gzipped = promisify(gzip);
 const negotiator = new Negotiator<Encoding | 'identity'>({
   supportedValues: [...encodings, 'identity'],
@@ -107,53 +107,6 @@ interface Kept {
 /** A copy sent again this often is worth packing as small as brotli can. */
 const tightenAfter = 2;
 
-/** Copies waiting to be packed smaller beyond this are left as they are, the oldest first. */
-const waitingAtMost = 4;
-
-/**
- * Packs kept brotli copies again at the highest quality and the largest window: on megabytes
- * of JSON that halves the bytes sent, but takes seconds of a pool thread. So one copy at a
- * time, in the background, the latest asked for first, and only copies asked for again.
- */
-class Tightener {
-  private readonly waiting = new Map<object, () => Promise<void>>();
-  private running = false;
-
-  add(owner: object, job: () => Promise<void>): void {
-    this.waiting.set(owner, job);
-    const oldest = this.waiting.keys().next().value;
-    if (this.waiting.size > waitingAtMost && oldest) this.waiting.delete(oldest);
-    if (!this.running) void this.run();
-  }
-
-  private async run(): Promise<void> {
-    this.running = true;
-    for (let last = this.latest(); last; last = this.latest()) {
-      this.waiting.delete(last[0]);
-      // a failed pack leaves the kept copy as it was
-      await last[1]().catch(() => {});
-    }
-    this.running = false;
-  }
-
-  private latest() {
-    return [...this.waiting].at(-1);
-  }
-}
-
-const tightener = new Tightener();
-
-async function tightest(packed: Buffer): Promise<Buffer> {
-  const plain = await unbrotli(packed);
-  return brotli(plain, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_LGWIN]: constants.BROTLI_MAX_WINDOW_BITS,
-      [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-    },
-  });
-}
-
 /**
  * Compressed copies of answers that differ by viewer, each kept under a key that names
  * everything its bytes are made of, so an equal key means equal bytes. The least recently used
@@ -210,15 +163,17 @@ export class PackedAnswers {
 
   /** Swaps the kept copy for the same bytes packed smaller, unless it was dropped meanwhile. */
   private tighten(key: string, entry: Kept): void {
-    tightener.add(entry, async () => {
-      if (this.kept.get(key) !== entry) return;
-      const packed = await entry.packed;
-      const tight = await tightest(packed);
-      if (this.kept.get(key) !== entry || tight.length >= packed.length) return;
-      entry.packed = Promise.resolve(tight);
-      this.bytes += tight.length - entry.bytes;
-      entry.bytes = tight.length;
-    });
+    const kept = () => this.kept.get(key) === entry;
+    packSmallerLater(
+      entry,
+      () => (kept() ? entry.packed : undefined),
+      (smaller) => {
+        if (!kept()) return;
+        entry.packed = Promise.resolve(smaller);
+        this.bytes += smaller.length - entry.bytes;
+        entry.bytes = smaller.length;
+      },
+    );
   }
 
   private trim(): void {
