@@ -1,16 +1,15 @@
-// The framework's own cost: Fastify with the multipart plugin, as our server registers it, in a
-// process of its own, reading each form to its end and answering with the bytes our server gave.
-// What a route of ours pays beyond this is our own work.
-import multipart from '@fastify/multipart';
+// The framework's own cost: Fastify reading forms with our form reader, in a process of its own,
+// parsing each form and answering with the bytes our server gave. What a route of ours pays
+// beyond this is our own work.
 import Fastify from 'fastify';
+import { registerForms } from '../src/http/form';
 import type { Answers } from './bare';
 
 process.once('message', async (answers: Answers) => {
   const replies = new Map(Object.entries(answers));
   const app = Fastify({ logger: false });
-  await app.register(multipart);
+  registerForms(app);
   app.all('*', async (request, reply) => {
-    if (request.isMultipart()) for await (const part of request.parts()) void part;
     const answer = replies.get(`${request.method} ${request.url}`);
     if (!answer) return reply.code(404).send();
     return reply.code(answer.status).headers(answer.headers).send(Buffer.from(answer.body));

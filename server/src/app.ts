@@ -61,7 +61,7 @@ export async function buildApp({
   handleProtocolRefusals(app);
   if (onRoute) app.addHook('onRoute', onRoute);
   registerValidation(app);
-  await registerForms(app);
+  registerForms(app);
   await registerStatic(app, config);
 
   // the domain

@@ -47,8 +47,10 @@ forEachDialect((ctx) => {
     });
 
     const records = logRecords(lines);
-    expect(records.length).toBeGreaterThan(8);
-    expect(lines.join('')).toContain('/api/verify');
+    const log = lines.join('');
+    for (const url of ['/api/register', '/api/verify', '/api/edit_password', '/api/logout']) {
+      expect(log).toContain(url);
+    }
     for (const secret of [newPassword, changed, code, wrong, token, 'push-of-a-new-phone']) {
       expect(leaks(records, secret), 'a secret is in the log').toBe(false);
     }

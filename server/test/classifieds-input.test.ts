@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -73,6 +74,7 @@ const cases: Case[] = [
   ['a name of 101', withField('name', 'ن'.repeat(101)), one, 422],
   ['details of 9', withField('desc', '123456789'), one, 422],
   ['details of 5,001', withField('desc', 'ت'.repeat(5001)), one, 422],
+  ['details over the size of a value', withField('desc', 'ت'.repeat(60_000)), one, 413],
   ['details with a NUL', withField('desc', 'تفاصيل كاملة\u0000'), one, 422],
   ['phones of 101', withField('phones', '0'.repeat(101)), one, 422],
   ['phones with letters', withField('phones', '055 أو 056'), one, 422],
@@ -138,6 +140,18 @@ forEachDialect((ctx) => {
   it('takes 10 photos, the most an ad may have', async () => {
     const res = await postAd(app, token, adForm(valid(), Array(10).fill(jpeg)));
     expect(res.statusCode).toBe(201);
+  });
+
+  it('answers a photo over the limit on a real connection, the rest of the body unread', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}/api/client/sale_products`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: adForm(valid(), [sixMegabytes, sixMegabytes]),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ message: 'حجم الصورة يجب ألا يزيد عن 5 ميجابايت' });
   });
 
   it('refuses files on every other form', async () => {

@@ -35,8 +35,11 @@ forEachDialect((ctx) => {
     app.log.info({ password, token, device_token: pushToken, form: { code: '4821' } }, 'careless');
 
     const records = logRecords(lines);
-    expect(records.length).toBeGreaterThan(4);
-    expect(lines.join('')).toContain('[redacted]');
+    // the log holds every request and the careless line, so there is something to search
+    const log = lines.join('');
+    for (const seen of ['/api/login', '/api/client/baskets', 'careless', '[redacted]']) {
+      expect(log).toContain(seen);
+    }
     for (const secret of [password, token, pushToken, '4821']) {
       expect(leaks(records, secret), 'a secret is in the log').toBe(false);
     }

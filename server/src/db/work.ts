@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Prepared } from './prepared';
 import type { DB } from './schema';
@@ -28,18 +29,28 @@ export function* step<Args extends unknown[], Row>(
  */
 export async function runWork<T>(db: Kysely<DB>, work: () => Work<T>): Promise<T> {
   const sqlite = sqliteHandle(db);
-  if (sqlite && !sqlite.inTransaction) {
-    return sqlite
-      .transaction(() => {
-        const steps = work();
-        let next = steps.next();
-        while (!next.done)
-          next = steps.next(next.value.statement.now(...(next.value.args as never[])));
-        return next.value;
-      })
-      .immediate();
-  }
+  if (sqlite && !sqlite.inTransaction) return runnerOf(sqlite)(work) as T;
   return db.transaction().execute((trx) => runWorkIn(trx, work));
+}
+
+type Runner = (work: () => Work<unknown>) => unknown;
+const runners = new WeakMap<SQLite.Database, Runner>();
+
+// one transaction function per connection, for every unit of work: making one costs more than
+// running a small statement
+function runnerOf(sqlite: SQLite.Database): Runner {
+  let run = runners.get(sqlite);
+  if (!run) {
+    run = sqlite.transaction((work: () => Work<unknown>) => {
+      const steps = work();
+      let next = steps.next();
+      while (!next.done)
+        next = steps.next(next.value.statement.now(...(next.value.args as never[])));
+      return next.value;
+    }).immediate;
+    runners.set(sqlite, run);
+  }
+  return run;
 }
 
 /** Runs a unit of work inside the caller's own transaction. */

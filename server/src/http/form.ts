@@ -1,4 +1,11 @@
-import multipart from '@fastify/multipart';
+import type { IncomingMessage } from 'node:http';
+import {
+  getMultipartBoundary,
+  MaxFileSizeExceededError,
+  MultipartParseError,
+  MultipartParser,
+  type MultipartPart,
+} from '@remix-run/multipart-parser';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, messages } from './errors';
 
@@ -51,7 +58,7 @@ export interface UploadLimits {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** Lets the route's multipart form carry files; every other route refuses them. */
+    /** The files the route's form may carry; it takes them only under {@link acceptUploads}. */
     uploads?: UploadLimits;
   }
   interface FastifyRequest {
@@ -60,49 +67,108 @@ declare module 'fastify' {
   }
 }
 
-const statusOf = (error: unknown) => (error as { statusCode?: unknown }).statusCode;
-const codeOf = (error: unknown) => (error as { code?: unknown }).code;
+const multipart = 'multipart/form-data';
+const fieldSize = 100_000;
+const maxParts = 200;
 
-/** A limit broken while reading files, in the route's own words. */
-function fileRefusal(error: unknown, limits: UploadLimits | undefined): unknown {
-  if (!limits) return error;
-  if (codeOf(error) === 'FST_FILES_LIMIT') return new HttpError(422, limits.tooMany);
-  if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, limits.tooLarge);
-  return error;
+/** A part's content as one Buffer, without a copy when it came in one piece. */
+function bufferOf(content: Uint8Array[]): Buffer {
+  const [only] = content;
+  if (content.length === 1 && only) return Buffer.from(only.buffer, only.byteOffset, only.length);
+  return Buffer.concat(content);
 }
 
-async function multipartFields(request: FastifyRequest): Promise<Form> {
-  const limits = request.routeOptions.config.uploads;
-  const entries: [string, string][] = [];
-  const uploads: Upload[] = [];
-  const parts = limits
-    ? request.parts({ limits: { files: limits.files, fileSize: limits.fileSize } })
-    : request.parts();
-  try {
-    for await (const part of parts) {
-      // a part without a name belongs to no field
-      if (!part.fieldname) throw new HttpError(400, messages.invalid);
-      if (part.type === 'file') {
-        uploads.push({ field: part.fieldname, data: await part.toBuffer() });
-        continue;
-      }
-      // busboy cuts an oversized value short instead of refusing it
-      if (part.valueTruncated) throw new HttpError(413, messages.tooLarge);
-      entries.push([part.fieldname, String(part.value)]);
+/** The parts of one form, checked against its limits as they come. */
+class FormParts {
+  readonly entries: [string, string][] = [];
+  readonly uploads: Upload[] = [];
+
+  constructor(private readonly limits?: UploadLimits) {}
+
+  take(part: MultipartPart): void {
+    const name = part.name;
+    // a part without a name belongs to no field
+    if (!name) throw new HttpError(400, messages.invalid);
+    if (part.isFile) {
+      if (!this.limits) throw new HttpError(413, messages.tooLarge);
+      if (this.uploads.length === this.limits.files) throw new HttpError(422, this.limits.tooMany);
+      this.uploads.push({ field: name, data: bufferOf(part.content) });
+      return;
     }
-  } catch (error) {
-    // busboy's own parse errors carry no status: a truncated or garbled body is bad input
-    if (typeof statusOf(error) === 'number') throw fileRefusal(error, limits);
-    throw new HttpError(400, messages.invalid);
+    if (part.size > fieldSize) throw new HttpError(413, messages.tooLarge);
+    // undecodable bytes become U+FFFD, as a browser would show them
+    this.entries.push([name, bufferOf(part.content).toString('utf8')]);
   }
-  if (limits) request.uploads = uploads;
-  return foldFields(entries);
 }
 
-/** The client posts every form as multipart; URL-encoded forms are accepted as well. */
-export async function registerForms(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, {
-    limits: { fields: 200, fieldSize: 100_000, files: 0, parts: 200 },
+/** A limit broken or a garbled body, in the words the customer sees. */
+function refusalOf(error: unknown, limits?: UploadLimits): unknown {
+  if (error instanceof HttpError) return error;
+  if (error instanceof MaxFileSizeExceededError) {
+    return new HttpError(413, limits?.tooLarge ?? messages.tooLarge);
+  }
+  if (error instanceof MultipartParseError && error.name.startsWith('Max')) {
+    return new HttpError(413, messages.tooLarge);
+  }
+  if (typeof (error as { statusCode?: unknown }).statusCode === 'number') return error;
+  return new HttpError(400, messages.invalid);
+}
+
+function parserFor(request: FastifyRequest, limits?: UploadLimits): MultipartParser {
+  const boundary = getMultipartBoundary(request.headers['content-type'] ?? '');
+  if (!boundary) throw new HttpError(400, messages.invalid);
+  if (!limits) return new MultipartParser(boundary, { maxFileSize: fieldSize, maxParts });
+  return new MultipartParser(boundary, {
+    maxFileSize: Math.max(limits.fileSize, fieldSize),
+    maxParts,
+    // room for one file past the count, so too many files are refused as such
+    maxTotalSize: (limits.files + 1) * limits.fileSize + maxParts * fieldSize,
+  });
+}
+
+/** A text-only form, already read whole under the body limit. */
+function textForm(request: FastifyRequest, body: Buffer): Form {
+  try {
+    const parser = parserFor(request);
+    const parts = new FormParts();
+    for (const part of parser.write(body)) parts.take(part);
+    parser.finish();
+    return foldFields(parts.entries);
+  } catch (error) {
+    throw refusalOf(error);
+  }
+}
+
+/** A form with files, parsed as it streams in; a broken limit stops the reading there. */
+async function uploadForm(request: FastifyRequest, payload: IncomingMessage): Promise<Form> {
+  const limits = request.routeOptions.config.uploads;
+  try {
+    const parser = parserFor(request, limits);
+    const parts = new FormParts(limits);
+    for await (const chunk of payload as AsyncIterable<Buffer>) {
+      for (const part of parser.write(chunk)) parts.take(part);
+    }
+    parser.finish();
+    request.uploads = parts.uploads;
+    return foldFields(parts.entries);
+  } catch (error) {
+    throw refusalOf(error, limits);
+  }
+}
+
+/**
+ * The client posts every form as multipart; URL-encoded forms are accepted as well. Forms are
+ * text only and read whole before parsing, unless a route takes files under {@link acceptUploads}.
+ */
+export function registerForms(app: FastifyInstance): void {
+  app.addContentTypeParser(multipart, { parseAs: 'buffer' }, (request, body, done) => {
+    let form: Form;
+    try {
+      form = textForm(request, body as Buffer);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done(null, form);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -110,7 +176,12 @@ export async function registerForms(app: FastifyInstance): Promise<void> {
     (_request, body, done) => done(null, foldFields(new URLSearchParams(body as string))),
   );
   app.decorateRequest('uploads', null);
-  app.addHook('preValidation', async (request) => {
-    if (request.isMultipart()) request.body = await multipartFields(request);
-  });
+}
+
+/** The routes of this plugin take files in their forms, each within its own `config.uploads`. */
+export function acceptUploads(app: FastifyInstance): void {
+  app.removeContentTypeParser(multipart);
+  app.addContentTypeParser(multipart, (request: FastifyRequest, payload: IncomingMessage) =>
+    uploadForm(request, payload),
+  );
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { currentUser } from '../../auth/authenticate';
 import { HttpError } from '../../http/errors';
-import type { Upload, UploadLimits } from '../../http/form';
+import { acceptUploads, type Upload, type UploadLimits } from '../../http/form';
 import type { RouteApp } from '../../http/validation';
 import { photoLimits } from '../../services/ad-photos';
 import type { PostRefusal } from '../../services/ad-posting';
@@ -52,6 +52,7 @@ function photosOf(files: Upload[]): Buffer[] {
 
 /** A signed-in customer's ad with 1 to 10 photos, stored together or not at all. */
 export default async function post(app: RouteApp) {
+  acceptUploads(app);
   app.post(
     '/client/sale_products',
     { schema, config: { uploads }, onRequest: app.authenticate },
