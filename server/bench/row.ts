@@ -28,6 +28,8 @@ export interface Load {
 }
 
 export interface RowContext {
+  /** where the server answers */
+  base: string;
   db: Database;
   /** connections the load generator opens */
   connections: number;

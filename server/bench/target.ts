@@ -151,7 +151,7 @@ export async function serve(
     return {
       base,
       pid: server.pid ?? 0,
-      context: { db, demo, customers: customerMaker(db) },
+      context: { base, db, demo, customers: customerMaker(db) },
       logLines: () => countLines(logFile),
       stop,
     };

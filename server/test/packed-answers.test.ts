@@ -1,11 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PackedAnswers } from '../src/http/precompressed';
 
 // random bytes do not shrink, so each packed copy weighs about what its answer does
 const answerBytes = 10_000;
+
+/** Text that packs well, and smaller still at brotli's highest quality. */
+function listText(): Buffer {
+  const rows = Array.from({ length: 600 }, (_, i) => ({
+    id: i,
+    name: `business ${i}`,
+    logo: `/media/${(i * 7919) % 1000}.webp`,
+    lat: 24 + i / 1000,
+  }));
+  return Buffer.from(JSON.stringify(rows));
+}
 
 /** A server answering `/:key` with that key's bytes, counting how often each was built. */
 async function serverKeeping(limit: number) {
@@ -19,12 +30,15 @@ async function serverKeeping(limit: number) {
       builds.set(key, (builds.get(key) ?? 0) + 1);
       let answer = answers.get(key);
       if (!answer) {
-        answer = randomBytes(key.startsWith('small') ? 100 : answerBytes);
+        answer = key.startsWith('list')
+          ? listText()
+          : randomBytes(key.startsWith('small') ? 100 : answerBytes);
         answers.set(key, answer);
       }
       return answer;
     });
   });
+  let sentBytes = 0;
   const fetch = async (key: string, encoding?: string) => {
     const headers = encoding ? { 'accept-encoding': encoding } : {};
     const res = await app.inject({ url: `/${key}`, headers });
@@ -34,9 +48,10 @@ async function serverKeeping(limit: number) {
     ];
     const body = decode ? decode(res.rawPayload) : res.rawPayload;
     expect(body.equals(answers.get(key) as Buffer)).toBe(true);
+    sentBytes = res.rawPayload.length;
     return res.headers['content-encoding'];
   };
-  return { fetch, builds: () => Object.fromEntries(builds) };
+  return { fetch, builds: () => Object.fromEntries(builds), sent: () => sentBytes };
 }
 
 describe('packed answers kept by key', () => {
@@ -73,5 +88,25 @@ describe('packed answers kept by key', () => {
     await fetch('c', 'br');
     await fetch('b', 'br');
     expect(builds()).toEqual({ a: 1, b: 2, c: 1 });
+  });
+
+  it('packs a brotli copy asked for again smaller, in the background, to the same bytes', async () => {
+    const { fetch, builds, sent } = await serverKeeping(1_000_000);
+    await fetch('list', 'br');
+    const first = sent();
+    await fetch('list', 'gzip');
+    const gzipped = sent();
+    for (let i = 0; i < 2; i++) await fetch('list', 'br');
+    // every answer meanwhile decodes to the same bytes, and the smaller copy comes soon after
+    await vi.waitFor(
+      async () => {
+        await fetch('list', 'br');
+        expect(sent()).toBeLessThan(first * 0.9);
+      },
+      { timeout: 5000, interval: 10 },
+    );
+    for (let i = 0; i < 3; i++) await fetch('list', 'gzip');
+    expect(sent()).toBe(gzipped);
+    expect(builds()).toEqual({ list: 2 });
   });
 });

@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { packSmallerLater } from './tightest-pack';
 
 /** Below this an answer costs more to pack than it saves. */
 export const compressThreshold = 4096;
@@ -99,7 +100,12 @@ interface Kept {
   packed: Promise<Buffer>;
   /** known once packed */
   bytes: number;
+  /** times sent from the kept copy */
+  hits: number;
 }
+
+/** A copy sent again this often is worth packing as small as brotli can. */
+const tightenAfter = 2;
 
 /**
  * Compressed copies of answers that differ by viewer, each kept under a key that names
@@ -127,6 +133,7 @@ export class PackedAnswers {
       // re-inserting keeps the Map in least-recently-used order
       this.kept.delete(slot);
       this.kept.set(slot, found);
+      if (encoding === 'br' && ++found.hits === tightenAfter) this.tighten(slot, found);
       return reply.header('content-encoding', encoding).send(await found.packed);
     }
     const plain = body();
@@ -137,18 +144,14 @@ export class PackedAnswers {
 
   private keep(key: string, plain: Buffer, encoding: Encoding): Promise<Buffer> {
     // on megabytes of JSON, level 5 packs as small as 6 in a sixth less time
-    const entry: Kept = { packed: pack(plain, encoding, 5), bytes: 0 };
+    const entry: Kept = { packed: pack(plain, encoding, 5), bytes: 0, hits: 0 };
     this.kept.set(key, entry);
     entry.packed.then(
       (packed) => {
         if (this.kept.get(key) !== entry) return;
         entry.bytes = packed.length;
         this.bytes += packed.length;
-        for (const [old, oldest] of this.kept) {
-          if (this.bytes <= this.limit) break;
-          this.kept.delete(old);
-          this.bytes -= oldest.bytes;
-        }
+        this.trim();
       },
       // a failed pack is tried again by the next request rather than kept
       () => {
@@ -156,5 +159,28 @@ export class PackedAnswers {
       },
     );
     return entry.packed;
+  }
+
+  /** Swaps the kept copy for the same bytes packed smaller, unless it was dropped meanwhile. */
+  private tighten(key: string, entry: Kept): void {
+    const kept = () => this.kept.get(key) === entry;
+    packSmallerLater(
+      entry,
+      () => (kept() ? entry.packed : undefined),
+      (smaller) => {
+        if (!kept()) return;
+        entry.packed = Promise.resolve(smaller);
+        this.bytes += smaller.length - entry.bytes;
+        entry.bytes = smaller.length;
+      },
+    );
+  }
+
+  private trim(): void {
+    for (const [old, oldest] of this.kept) {
+      if (this.bytes <= this.limit) break;
+      this.kept.delete(old);
+      this.bytes -= oldest.bytes;
+    }
   }
 }
