@@ -2,8 +2,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
-import { formOf, startApp } from './helpers/app';
+import { startApp } from './helpers/app';
 import { addUser, loginToken } from './helpers/fixtures';
+import { bearer, postForm } from './helpers/orders';
 
 // Compression does not depend on the dialect: one in-memory database serves.
 let db: Database;
@@ -175,11 +176,9 @@ describe('compression', () => {
     await db.updateTable('entities').set({ name: renamed }).where('id', '=', entity).execute();
     for (const url of urls) expect(await fetchAs(app, url, encoding)).toContain(renamed);
     // a rating changes the answer without changing the catalog
-    const rated = await app.inject({
-      method: 'POST',
-      url: '/api/client/rates',
-      headers: { authorization: `Bearer ${token}` },
-      payload: formOf({ entity_id: String(entity), rate: '1' }),
+    const rated = await postForm(app, '/api/client/rates', bearer(token), {
+      entity_id: String(entity),
+      rate: '1',
     });
     expect(rated.statusCode).toBe(200);
     for (const url of urls) {
@@ -199,12 +198,7 @@ describe('compression', () => {
         await loginToken(app, '0500000082'),
       ];
       const act = (url: string, fields: Record<string, string>) =>
-        app.inject({
-          method: 'POST',
-          url,
-          headers: { authorization: `Bearer ${sara}` },
-          payload: formOf(fields),
-        });
+        postForm(app, url, bearer(sara), fields);
       const urls = cachedUrls();
       // others first, so a shared copy exists before the marks are made
       for (const url of urls) await fetchAs(app, url, encoding, omar);
@@ -231,12 +225,7 @@ describe('compression', () => {
       const app = await startApp(db);
       const token = await loginToken(app, '0500000083');
       const toggle = () =>
-        app.inject({
-          method: 'POST',
-          url: '/api/client/favourites',
-          headers: { authorization: `Bearer ${token}` },
-          payload: formOf({ entity_id: String(entity) }),
-        });
+        postForm(app, '/api/client/favourites', bearer(token), { entity_id: String(entity) });
       const plain = async () =>
         (
           await app.inject({
@@ -315,12 +304,7 @@ describe('compression', () => {
         omar: await loginToken(app, '0500000082'),
       };
       const post: Post = async (who, path, fields) => {
-        const res = await app.inject({
-          method: 'POST',
-          url: path,
-          headers: { authorization: `Bearer ${tokens[who]}` },
-          payload: formOf(fields),
-        });
+        const res = await postForm(app, path, bearer(tokens[who]), fields);
         expect(res.statusCode).toBe(200);
       };
       // a mark of her own elsewhere, so hers is not the copy every unmarked viewer shares
@@ -350,12 +334,7 @@ describe('compression', () => {
       .where('category_id', '=', smallCategory)
       .executeTakeFirstOrThrow();
     const mark = () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/client/favourites',
-        headers: { authorization: `Bearer ${token}` },
-        payload: formOf({ entity_id: String(cafe) }),
-      });
+      postForm(app, '/api/client/favourites', bearer(token), { entity_id: String(cafe) });
     await mark();
     // the small list with a mark of one's own is packed per request, by other rules
     for (const viewer of [undefined, token]) {
