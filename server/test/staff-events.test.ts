@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { beforeEach, expect, it } from 'vitest';
+import { eventChannel } from '../src/services/staff-events';
 import { listenerName } from '../src/services/staff-listener';
 import { appPerTest } from './helpers/app';
 import { forEachDialect } from './helpers/dialects';
@@ -85,7 +86,12 @@ forEachDialect((ctx) => {
 
   it('sends a console opened after orders that nobody watched only what follows', async () => {
     const unwatched = await world.order();
+    const before = await lastEventId(operator);
     const business = await openStream(baseUrl(app), bearer(operator));
+    if (ctx.name === 'postgres') {
+      // the notice of a commit from before the console opened may reach the listener after it
+      await sql`select pg_notify(${eventChannel}, ${before})`.execute(ctx.db);
+    }
     const watched = await world.order();
     await business.next(orderEvent(watched, 'pending'));
     await move(app, operator, watched, { order_status: 'provider_select_driver' });

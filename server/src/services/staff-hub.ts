@@ -26,6 +26,8 @@ export interface HubOptions {
 
 interface Subscription {
   viewer: Viewer;
+  /** the newest event from before it opened: a notice of one of those that comes late is not its */
+  since: number;
   /** events that arrived while its catch-up was read, sent after it */
   held: StaffEvent[] | undefined;
 }
@@ -96,20 +98,22 @@ export class StaffHub {
       this.behind = false;
       this.cursor = Math.max(this.cursor, await this.log.latestId());
     }
-    const s: Subscription = { viewer, held: lastEventId === undefined ? undefined : [] };
+    const s: Subscription = { viewer, since: lastEventId ?? 0, held: [] };
     this.subscriptions.add(s);
     const remove = () => this.subscriptions.delete(s);
-    if (lastEventId === undefined) return remove;
-    const missed = await this.log.after(lastEventId, catchUpLimit + 1, viewer.scope);
+    // a console that brings no id starts from now
+    const since = lastEventId ?? (await this.log.latestId());
+    const missed = await this.log.after(since, catchUpLimit + 1, viewer.scope);
     const oldest = await this.log.oldestId();
     const held = s.held ?? [];
+    s.since = since;
     s.held = undefined;
-    if (missed.length > catchUpLimit || (lastEventId > 0 && oldest > lastEventId + 1)) {
+    if (missed.length > catchUpLimit || (since > 0 && oldest > since + 1)) {
       viewer.write(frame.reset);
       return remove;
     }
     const sent = new Set(missed.map((e) => e.id));
-    for (const e of [...missed, ...held.filter((e) => !sent.has(e.id))]) {
+    for (const e of [...missed, ...held.filter((e) => e.id > since && !sent.has(e.id))]) {
       this.write(s, frame.event(e.id, boardAnswer(e.order, actorOf(viewer.scope))));
     }
     return remove;
@@ -181,7 +185,7 @@ export class StaffHub {
       const texts = new Map<string, string>();
       for (const s of this.subscriptions) {
         const { scope } = s.viewer;
-        if (!sees(scope, event)) continue;
+        if (event.id <= s.since || !sees(scope, event)) continue;
         if (s.held) {
           s.held.push(event);
           continue;
