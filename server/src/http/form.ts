@@ -8,6 +8,7 @@ import {
 } from '@remix-run/multipart-parser';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, messages } from './errors';
+import { textFields } from './text-form';
 
 export type FormValue = string | FormValue[] | { [key: string]: FormValue };
 type Form = Record<string, FormValue>;
@@ -70,6 +71,7 @@ declare module 'fastify' {
 const multipart = 'multipart/form-data';
 const fieldSize = 100_000;
 const maxParts = 200;
+const textLimits = { fieldSize, maxParts };
 
 /** A part's content as one Buffer, without a copy when it came in one piece. */
 function bufferOf(content: Uint8Array[]): Buffer {
@@ -129,11 +131,7 @@ function parserFor(request: FastifyRequest, limits?: UploadLimits): MultipartPar
 /** A text-only form, already read whole under the body limit. */
 function textForm(request: FastifyRequest, body: Buffer): Form {
   try {
-    const parser = parserFor(request);
-    const parts = new FormParts();
-    for (const part of parser.write(body)) parts.take(part);
-    parser.finish();
-    return foldFields(parts.entries);
+    return foldFields(textFields(request.headers['content-type'] ?? '', body, textLimits));
   } catch (error) {
     throw refusalOf(error);
   }
