@@ -131,6 +131,8 @@ describe('a text-only form read whole', () => {
         'multipart/form-data; charset=utf-8; BOUNDARY="a b;c"',
       ),
     ],
+    // the streaming reader ends a header's value at a bare line end
+    ['a name holding a bare line feed', raw(`${field('a\nb', '1')}--b--`)],
     ['a form without parts', raw('--b--\r\n')],
   ] as [string, Sample | FormData][])(
     'reads %s as the streaming reader does',
@@ -150,6 +152,7 @@ describe('a text-only form read whole', () => {
       raw(`--${'b'.repeat(71)}--\r\n`, `multipart/form-data; boundary=${'b'.repeat(71)}`),
       400,
     ],
+    ['an empty name', raw(`${field('', '1')}--b--`), 400],
     [
       'a name parameter in capitals',
       raw('--b\r\nContent-Disposition: form-data; NAME="a"\r\n\r\n1\r\n--b--'),
