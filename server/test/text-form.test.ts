@@ -3,6 +3,7 @@ import {
   MultipartParseError,
   MultipartParser,
 } from '@remix-run/multipart-parser';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../src/http/errors';
 import { textFields } from '../src/http/text-form';
@@ -16,14 +17,11 @@ interface Sample {
 }
 
 /** The streaming reader's answer for a text-only form: what the whole-body reader must match. */
-function streamed({ contentType, body }: Sample): Outcome {
+function streamed({ contentType, body }: Sample, { fieldSize, maxParts } = limits): Outcome {
   try {
     const boundary = getMultipartBoundary(contentType);
     if (!boundary) return { status: 400 };
-    const parser = new MultipartParser(boundary, {
-      maxFileSize: limits.fieldSize,
-      maxParts: limits.maxParts,
-    });
+    const parser = new MultipartParser(boundary, { maxFileSize: fieldSize, maxParts });
     const fields: [string, string][] = [];
     for (const part of parser.write(body)) {
       if (!part.name) return { status: 400 };
@@ -38,9 +36,9 @@ function streamed({ contentType, body }: Sample): Outcome {
   }
 }
 
-function read({ contentType, body }: Sample): Outcome {
+function read({ contentType, body }: Sample, within = limits): Outcome {
   try {
-    return { fields: textFields(contentType, body, limits) };
+    return { fields: textFields(contentType, body, within) };
   } catch (error) {
     if (error instanceof HttpError) return { status: error.statusCode };
     throw error;
@@ -215,4 +213,59 @@ describe('a text-only form read whole', () => {
       expect(read(sample)).toEqual({ status });
     },
   );
+
+  // random forms near the edges of the syntax: odd pieces anywhere, and often a cut
+  const bad = '\0'; // written as 0xff, a byte that is not UTF-8
+  const odd = ['--b', '--', '\r\n', '\r', '\n', ' ', '\t', '"', '\\', ';', '=', 'ب', bad];
+  const noise = fc.array(fc.constantFrom(...odd), { maxLength: 3 }).map((p) => p.join(''));
+  const named = [
+    'Content-Disposition: form-data; name="a"',
+    'Content-Disposition: form-data; name="ب"',
+    'content-disposition: form-data; name=b',
+    'X: y\r\nContent-Disposition: form-data; name="a"',
+  ];
+  const refused = [
+    'Content-Disposition: form-data',
+    'Content-Disposition: form-data; filename="x"',
+    'Content-Disposition: form-data; name="f"; filename=""',
+    'Content-Disposition: form-data; name="a"\r\nContent-Type: application/octet-stream',
+  ];
+  const header = fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...named) },
+    fc.constantFrom(...refused),
+    noise.map((n) => `Content-Disposition: form-data; name="a${n}"`),
+    noise,
+  );
+  const value = fc.oneof(fc.constantFrom('', '1', 'قيمة', 'x'.repeat(9), '\r\n--', bad), noise);
+  const part = fc
+    .tuple(fc.constantFrom('', ' ', '\t '), header, value)
+    .map(([pad, h, v]) => `--b${pad}\r\n${h}\r\n\r\n${v}\r\n`);
+  const closing = ['--b--', '--b--\r\n', '--b-- \r\n--b\r\nafter', '--b--\r', '--bx', ''];
+  const body = fc
+    .tuple(
+      fc.oneof(
+        fc.constant(''),
+        noise.map((n) => `${n}\r\n`),
+      ),
+      fc.array(part, { maxLength: 5 }),
+      fc.constantFrom(...closing),
+      fc.oneof({ weight: 2, arbitrary: fc.constant(null) }, fc.nat()),
+    )
+    .map(([preamble, parts, end, cut]) => {
+      const text = preamble + parts.join('') + end;
+      const whole = Buffer.from(text);
+      for (let i = whole.indexOf(0); i !== -1; i = whole.indexOf(0, i + 1)) whole[i] = 0xff;
+      return raw([cut === null ? whole : whole.subarray(0, cut % (whole.length + 1))]);
+    });
+
+  it('reads or refuses random bodies as the streaming reader does', () => {
+    const small = { fieldSize: 8, maxParts: 3 };
+    fc.assert(
+      fc.property(body, (sample) => {
+        expect(read(sample)).toEqual(streamed(sample));
+        expect(read(sample, small)).toEqual(streamed(sample, small));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
