@@ -30,6 +30,12 @@ const spread = (values: number[]) => {
   return `${median(values).toFixed(3)} (min ${f(Math.min(...values))}, max ${f(Math.max(...values))})`;
 };
 
+/**
+ * What our server adds to the p99 of the bare one sending the same bytes. The answer holds the
+ * whole category, so its bytes, and the bare server's time to send them, grow with the catalog.
+ */
+const addedP99 = (m: Measured) => Math.max(m.ours.p99 - m.bare.p99, 0);
+
 const sideText = (s: Side) => `${count(median(s.rates))} rps, p50 ${ms(s.p50)}, p99 ${ms(s.p99)}`;
 
 const perRound = (a: Side, b: Side) => a.rates.map((r, i) => r / (b.rates[i] ?? Number.NaN));
@@ -125,14 +131,22 @@ export function judge(row: Row, outcomes: Outcome[]): Figure[] {
       // the smaller catalog's own failure is told first
       const judged = verdict(a && a.ours.failed === 0 ? large : small, (b) => {
         if (!a) throw new Error('judged only when both were measured');
-        const growth = b.ours.p99 / a.ours.p99;
+        const growth = (x: number, y: number) => `×${(y / x).toFixed(1)}`;
+        const [addedA, addedB] = [a, b].map(addedP99) as [number, number];
+        const addedGrowth =
+          addedA > 0 ? addedB / addedA : addedB > 0 ? Number.POSITIVE_INFINITY : 1;
         return {
-          now: `p99 ${ms(a.ours.p99)} → ${ms(b.ours.p99)} (×${growth.toFixed(1)}); answer ${kb(a.bytes)} → ${kb(b.bytes)}`,
-          met: growth <= aim.p99Within,
+          now:
+            `p99 ${ms(a.ours.p99)} → ${ms(b.ours.p99)} (${growth(a.ours.p99, b.ours.p99)}; ` +
+            `bare ${growth(a.bare.p99, b.bare.p99)}); ours over bare ${addedA.toFixed(2)} → ${addedB.toFixed(2)} ms ` +
+            `(×${addedGrowth.toFixed(1)}); answer ${kb(a.bytes)} → ${kb(b.bytes)}`,
+          met: addedGrowth <= aim.p99Within,
           detail: `${describeTarget(small.target)}: ${describeMeasured(a)} | ${describeTarget(large.target)}: ${describeMeasured(b)}`,
         };
       });
-      return [{ row: row.title, aim: `p99 grows ≤ ${aim.p99Within}×`, ...judged }];
+      return [
+        { row: row.title, aim: `p99 ours adds over bare grows ≤ ${aim.p99Within}×`, ...judged },
+      ];
     }
   }
 }

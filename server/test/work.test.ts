@@ -4,14 +4,17 @@ import { runWork, step } from '../src/db/work';
 import { forEachDialect } from './helpers/dialects';
 
 forEachDialect((ctx) => {
-  it('rolls a failed unit of work back whole, and runs the next ones afresh', async () => {
-    const insert = prepare(ctx.db, 1, (name: string) =>
+  const insertName = () =>
+    prepare(ctx.db, 1, (name: string) =>
       ctx.db.insertInto('sale_categories').values({ name, image: 'x.webp', position: 0 }),
     );
-    const names = async () =>
-      (await ctx.db.selectFrom('sale_categories').select('name').orderBy('name').execute()).map(
-        (row) => row.name,
-      );
+  const names = async () =>
+    (await ctx.db.selectFrom('sale_categories').select('name').orderBy('name').execute()).map(
+      (row) => row.name,
+    );
+
+  it('rolls a failed unit of work back whole, and runs the next ones afresh', async () => {
+    const insert = insertName();
     const failing = function* () {
       yield* step(insert, 'أثاث');
       throw new Error('refused');
@@ -25,5 +28,56 @@ forEachDialect((ctx) => {
     }
     await expect(runWork(ctx.db, failing)).rejects.toThrow('refused');
     expect(await names()).toEqual(['سيارات', 'عقارات']);
+  });
+
+  it('keeps each of the units asked for at once, but the failed one, with its own answer', async () => {
+    const insert = insertName();
+    const count = prepare(ctx.db, 0, () =>
+      ctx.db.selectFrom('sale_categories').select((eb) => eb.fn.countAll<number>().as('n')),
+    );
+    const unit = (name: string, fails = false) =>
+      runWork(ctx.db, function* () {
+        yield* step(insert, name);
+        // what the units before it wrote is there to read
+        const [row] = yield* step(count);
+        if (fails) throw new Error(`refused ${name}`);
+        return Number(row?.n);
+      });
+    const outcomes = await Promise.allSettled([
+      unit('أثاث'),
+      unit('جوالات', true),
+      unit('سيارات'),
+      unit('عقارات', true),
+      unit('ملابس'),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : String(o.reason)))).toEqual([
+      1,
+      'Error: refused جوالات',
+      2,
+      'Error: refused عقارات',
+      3,
+    ]);
+    expect(await names()).toEqual(['أثاث', 'سيارات', 'ملابس']);
+  });
+
+  it('keeps a unit asked for while another transaction holds the connection out of it', async () => {
+    const insert = insertName();
+    let asked: Promise<unknown> | undefined;
+    await expect(
+      ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('sale_categories')
+          .values({ name: 'أثاث', image: 'x.webp', position: 0 })
+          .execute();
+        asked = runWork(ctx.db, function* () {
+          yield* step(insert, 'سيارات');
+        });
+        // the unit's turn comes while this transaction is still open
+        await new Promise((resolve) => setImmediate(resolve));
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    await asked;
+    expect(await names()).toEqual(['سيارات']);
   });
 });

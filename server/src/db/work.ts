@@ -22,35 +22,16 @@ export function* step<Args extends unknown[], Row>(
 }
 
 /**
- * Runs a unit of work as one transaction. On SQLite with the connection free, it runs in this
- * thread from BEGIN IMMEDIATE to COMMIT: no other request can come between its statements, and
- * no promise is made per statement. Otherwise (PostgreSQL, or a Kysely transaction open on the
- * SQLite connection) it waits its turn in a Kysely transaction.
+ * Runs a unit of work as one transaction. On SQLite the units asked for in one turn of the event
+ * loop are run together in this thread, from BEGIN IMMEDIATE to one COMMIT, each in a savepoint
+ * of its own: no other request comes between a unit's statements, a unit that fails is undone
+ * alone, and none is answered before the commit that keeps it. Otherwise (PostgreSQL, or a
+ * Kysely transaction open on the SQLite connection) it waits its turn in a Kysely transaction.
  */
 export async function runWork<T>(db: Kysely<DB>, work: () => Work<T>): Promise<T> {
   const sqlite = sqliteHandle(db);
-  if (sqlite && !sqlite.inTransaction) return runnerOf(sqlite)(work) as T;
+  if (sqlite) return batchOf(db, sqlite).add(work) as Promise<T>;
   return db.transaction().execute((trx) => runWorkIn(trx, work));
-}
-
-type Runner = (work: () => Work<unknown>) => unknown;
-const runners = new WeakMap<SQLite.Database, Runner>();
-
-// one transaction function per connection, for every unit of work: making one costs more than
-// running a small statement
-function runnerOf(sqlite: SQLite.Database): Runner {
-  let run = runners.get(sqlite);
-  if (!run) {
-    run = sqlite.transaction((work: () => Work<unknown>) => {
-      const steps = work();
-      let next = steps.next();
-      while (!next.done)
-        next = steps.next(next.value.statement.now(...(next.value.args as never[])));
-      return next.value;
-    }).immediate;
-    runners.set(sqlite, run);
-  }
-  return run;
 }
 
 /** Runs a unit of work inside the caller's own transaction. */
@@ -61,4 +42,92 @@ export async function runWorkIn<T>(trx: Kysely<DB>, work: () => Work<T>): Promis
     next = steps.next(await next.value.statement.on(trx)(...(next.value.args as never[])));
   }
   return next.value;
+}
+
+function runNow<T>(work: () => Work<T>): T {
+  const steps = work();
+  let next = steps.next();
+  while (!next.done) next = steps.next(next.value.statement.now(...(next.value.args as never[])));
+  return next.value;
+}
+
+interface Waiting {
+  work: () => Work<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * The units waiting for the next commit on one connection. Each commit writes the pages it
+ * changed to the log once, so many small units share that cost.
+ */
+class Batch {
+  private waiting: Waiting[] = [];
+  private readonly together;
+  private readonly alone;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly sqlite: SQLite.Database,
+  ) {
+    // nested inside `together`, a transaction function is a savepoint
+    this.alone = sqlite.transaction(runNow);
+    this.together = sqlite.transaction((units: Waiting[]) =>
+      units.map((unit): Outcome => {
+        try {
+          return { ok: true, value: this.alone(unit.work) };
+        } catch (error) {
+          // some failures end the whole transaction: nothing of it is kept
+          if (!sqlite.inTransaction) throw error;
+          return { ok: false, error };
+        }
+      }),
+    ).immediate;
+  }
+
+  add(work: () => Work<unknown>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.push({ work, resolve, reject }) === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const units = this.waiting;
+    this.waiting = [];
+    if (this.sqlite.inTransaction) {
+      // a Kysely transaction holds the connection: each unit queues behind it
+      for (const unit of units) {
+        this.db
+          .transaction()
+          .execute((trx) => runWorkIn(trx, unit.work))
+          .then(unit.resolve, unit.reject);
+      }
+      return;
+    }
+    let outcomes: Outcome[];
+    try {
+      outcomes = this.together(units);
+    } catch (error) {
+      for (const unit of units) unit.reject(error);
+      return;
+    }
+    units.forEach((unit, i) => {
+      const outcome = outcomes[i] as Outcome;
+      if (outcome.ok) unit.resolve(outcome.value);
+      else unit.reject(outcome.error);
+    });
+  }
+}
+
+const batches = new WeakMap<SQLite.Database, Batch>();
+
+function batchOf(db: Kysely<DB>, sqlite: SQLite.Database): Batch {
+  let batch = batches.get(sqlite);
+  if (!batch) {
+    batch = new Batch(db, sqlite);
+    batches.set(sqlite, batch);
+  }
+  return batch;
 }
