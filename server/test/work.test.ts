@@ -32,16 +32,16 @@ forEachDialect((ctx) => {
 
   it('keeps each of the units asked for at once, but the failed one, with its own answer', async () => {
     const insert = insertName();
-    const count = prepare(ctx.db, 0, () =>
-      ctx.db.selectFrom('sale_categories').select((eb) => eb.fn.countAll<number>().as('n')),
+    const idOf = prepare(ctx.db, 1, (name: string) =>
+      ctx.db.selectFrom('sale_categories').select('id').where('name', '=', name),
     );
     const unit = (name: string, fails = false) =>
       runWork(ctx.db, function* () {
         yield* step(insert, name);
-        // what the units before it wrote is there to read
-        const [row] = yield* step(count);
+        // its own write is there to read, before the commit
+        const [row] = yield* step(idOf, name);
         if (fails) throw new Error(`refused ${name}`);
-        return Number(row?.n);
+        return row ? name : 'unseen';
       });
     const outcomes = await Promise.allSettled([
       unit('أثاث'),
@@ -51,11 +51,11 @@ forEachDialect((ctx) => {
       unit('ملابس'),
     ]);
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : String(o.reason)))).toEqual([
-      1,
+      'أثاث',
       'Error: refused جوالات',
-      2,
+      'سيارات',
       'Error: refused عقارات',
-      3,
+      'ملابس',
     ]);
     expect(await names()).toEqual(['أثاث', 'سيارات', 'ملابس']);
   });
