@@ -119,6 +119,7 @@ describe('security headers', () => {
     ['a refusal of the API', '/api/client/baskets', 401],
     ['the media', '/media/avatar.svg', 200],
     ['missing media', '/media/none.webp', 404],
+    ['a path that does not decode', '/api/%zz', 400],
   ])('sets them on %s', async (_, url, status) => {
     const app = await startApp(db, { staticDir });
     const res = await app.inject({ method: 'GET', url });

@@ -34,8 +34,10 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 }
 
 /** Fastify's router refusing before any route: a path that does not decode, a parameter too long. */
-function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 400;
+  // no hook has run for it, so nothing has put the security headers on it yet
+  reply.headers(request.server.securityHeaders);
   return reply.code(status).send(failure(messageFor(status)));
 }
 

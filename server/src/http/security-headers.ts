@@ -10,6 +10,13 @@ export const cspOriginsFile = 'csp-origins.json';
 
 type Directives = Record<string, string[]>;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What every answer carries, for the few written before the hooks run. */
+    securityHeaders: Record<string, string>;
+  }
+}
+
 function builtOrigins(staticDir: string): Directives {
   const file = join(staticDir, cspOriginsFile);
   if (!existsSync(file)) return {};
@@ -89,6 +96,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
       strictTransportSecurity: https ? { maxAge: 15_552_000, includeSubDomains: false } : false,
     }),
   );
+  app.decorate('securityHeaders', headers);
   // put on the reply, not on the raw response: Node then writes all of an answer's headers in
   // one pass rather than taking each through setHeader first. A route that hijacks its reply
   // writes the reply's headers itself.
