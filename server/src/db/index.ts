@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { type CheckpointOptions, startCheckpointer } from './checkpointer';
+import { Pipeline, rememberPipeline } from './pipeline';
 import type { DB } from './schema';
 import { rememberSqlite, withStatementCache } from './sqlite';
 import { preparedStatementsOn } from './statement-names';
@@ -17,19 +18,33 @@ export function postgresUrlOf(db: Database): string | undefined {
   return postgresUrls.get(db);
 }
 
+/** A pool that ends its database's pipeline with itself, when the database is destroyed. */
+class PoolWithPipeline extends pg.Pool {
+  constructor(
+    config: pg.PoolConfig,
+    readonly pipeline: Pipeline,
+  ) {
+    super(config);
+  }
+
+  override async end(): Promise<void> {
+    await this.pipeline.close();
+    await super.end();
+  }
+}
+
 /**
  * A pool that outlives its server: a connection the server drops, idle or in use, fails its
  * queries (answered 503) and leaves the pool, which connects afresh once the server is back.
  * Unheard, those connections' 'error' events would end the process.
  */
-function openPool(url: string): pg.Pool {
+function openPool(url: string): PoolWithPipeline {
   // a server that does not answer fails the connect rather than holding the request
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    connectionTimeoutMillis: 5_000,
-    keepAlive: true,
-  });
+  const connectionTimeoutMillis = 5_000;
+  const pool = new PoolWithPipeline(
+    { connectionString: url, max: 10, connectionTimeoutMillis, keepAlive: true },
+    new Pipeline(url, { connectionTimeoutMillis }),
+  );
   const ignore = () => {};
   pool.on('error', ignore);
   pool.on('connect', (client) => client.on('error', ignore));
@@ -44,10 +59,12 @@ export interface OpenOptions {
 /** Opens the database named by a `sqlite:` or `postgres://` URL. */
 export function openDatabase(url: string, { checkpointAside = false }: OpenOptions = {}): Database {
   if (/^postgres(ql)?:\/\//.test(url)) {
+    const pool = openPool(url);
     const db = new Kysely<DB>({
-      dialect: new PostgresDialect({ pool: preparedStatementsOn(openPool(url)) }),
+      dialect: new PostgresDialect({ pool: preparedStatementsOn(pool) }),
     });
     postgresUrls.set(db, url);
+    rememberPipeline(db, pool.pipeline);
     return db;
   }
   if (!url.startsWith('sqlite:')) {

@@ -1,4 +1,5 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import { pipelineOf } from './pipeline';
 import { sqliteHandle } from './sqlite';
 import { nameStatement } from './statement-names';
 
@@ -34,7 +35,7 @@ export function prepare<Args extends unknown[], Row>(
   const slots = Array.from({ length: arity }, (_, i): Slot => ({ [slot]: i }));
   const { sql, parameters } = build(...(slots as unknown as Args)).compile();
   const picks = parameters.map(slotOf);
-  nameStatement(sql);
+  const name = nameStatement(sql);
   const valuesOf = (args: Args) =>
     parameters.map((p, i) => {
       const pick = picks[i];
@@ -55,9 +56,13 @@ export function prepare<Args extends unknown[], Row>(
     statement.run(valuesOf(args));
     return [];
   };
+  // a PostgreSQL server: outside a transaction, the statement joins the others of its turn
+  const pipeline = pipelineOf(db);
   const direct =
     sqlite && statement
       ? async (...args: Args) => (sqlite.inTransaction ? viaKysely(...args) : now(...args))
-      : viaKysely;
+      : pipeline
+        ? (...args: Args) => pipeline.rows<Row>(name, sql, valuesOf(args))
+        : viaKysely;
   return Object.assign(direct, { on: via, now });
 }

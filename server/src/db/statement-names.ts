@@ -3,8 +3,13 @@ import type pg from 'pg';
 const names = new Map<string, string>();
 
 /** Marks a statement that is run many times, so PostgreSQL keeps it parsed and planned. */
-export function nameStatement(sql: string): void {
-  if (!names.has(sql)) names.set(sql, `zelbo_${names.size + 1}`);
+export function nameStatement(sql: string): string {
+  let name = names.get(sql);
+  if (!name) {
+    name = `zelbo_${names.size + 1}`;
+    names.set(sql, name);
+  }
+  return name;
 }
 
 type Query = (text: unknown, values?: unknown) => unknown;
