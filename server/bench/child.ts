@@ -1,13 +1,16 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { pinned, type Role } from './cpus';
 
 /** A helper process of the bench, asked one thing at a time over IPC. */
 export class Child {
   private readonly process: ChildProcess;
 
-  constructor(script: string) {
+  constructor(script: string, role: Role) {
+    const [execPath, execArgv] = pinned(role, process.execPath, ['--import', 'tsx']);
     this.process = fork(fileURLToPath(new URL(script, import.meta.url)), {
-      execArgv: ['--import', 'tsx'],
+      execPath,
+      execArgv,
       // bodies travel as bytes
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

@@ -94,7 +94,7 @@ async function answersOf(base: string, sequence: Call[]): Promise<Answers> {
 
 /** A stand-in server answering our captured bytes, and how to stop it. */
 async function standIn(script: string, answers: Answers) {
-  const child = new Child(script);
+  const child = new Child(script, 'server');
   try {
     const { port } = await child.ask<{ port: number }>(answers);
     return { base: `http://127.0.0.1:${port}`, pid: child.pid, stop: () => child.stop() };

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { repoRoot } from '../src/config';
 import { describeMeasured, type Figure, judge, type Outcome } from './aims';
 import { Child } from './child';
+import { pinning } from './cpus';
 import { measure, settings } from './measure';
 import { openPostgres, type Postgres } from './postgres';
 import { type Row, sqlite1k, type Target } from './row';
@@ -33,8 +34,9 @@ const remember = (row: Row, outcome: Outcome) =>
 console.log(
   `${settings.connections} connections unless a row says; per row, a ${settings.warmupSeconds} s warm-up of each server, then ${settings.rounds} alternating rounds of ${settings.seconds} s`,
 );
+console.log(pinning());
 const scratch = await mkdtemp(join(tmpdir(), 'zelbo-bench-'));
-const load = new Child('./load.ts');
+const load = new Child('./load.ts', 'load');
 let postgres: Postgres | string | undefined;
 try {
   for (const target of targets) {

@@ -6,6 +6,7 @@ import { type Database, openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { demoAccounts, demoPassword, seedDemo } from '../src/db/seed';
 import { SessionService } from '../src/services/sessions';
+import { pinned } from './cpus';
 import { freePort } from './ports';
 import type { Postgres } from './postgres';
 import { growProducts } from './products';
@@ -126,7 +127,10 @@ export async function serve(
   const base = `http://127.0.0.1:${port}`;
   const logFile = join(dir, 'server.log');
   const log = openSync(logFile, 'w');
-  const server = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs')], {
+  const [command, args] = pinned('server', process.execPath, [
+    join(repoRoot, 'scripts', 'start.mjs'),
+  ]);
+  const server = spawn(command, args, {
     cwd: repoRoot,
     stdio: ['ignore', log, 'inherit'],
     env: {
