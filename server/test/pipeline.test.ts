@@ -79,7 +79,8 @@ forEachDialect(
         }
         await onServer(
           ctx.url,
-          'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1',
+          // only this database's: other test files' pipelines share the name
+          'select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and datname = current_database()',
           [pipelineName],
         );
         for (const answer of await answers) {

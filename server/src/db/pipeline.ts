@@ -9,6 +9,9 @@ interface Slot {
 
 export const pipelineName = 'zelbo pipeline';
 
+// "not queryable" is how pg words it, so a request racing the shutdown is answered 503
+const closedError = () => new Error('the pipeline is closed and not queryable');
+
 export interface PipelineOptions {
   connections?: number;
   connectionTimeoutMillis?: number;
@@ -38,7 +41,7 @@ export class Pipeline {
 
   /** Runs a named statement on the connection with the fewest waiting, and answers its rows. */
   async rows<Row>(name: string, text: string, values: unknown[]): Promise<Row[]> {
-    if (this.closed) throw new Error('the pipeline is closed and not queryable');
+    if (this.closed) throw closedError();
     let slot = this.slots[0] as Slot;
     for (const s of this.slots) if (s.waiting < slot.waiting) slot = s;
     slot.waiting++;
@@ -88,7 +91,7 @@ export class Pipeline {
       }
       if (this.closed) {
         await client.end();
-        throw new Error('the pipeline is closed and not queryable');
+        throw closedError();
       }
       slot.client = client;
       return client;
