@@ -257,3 +257,23 @@ describe('the version read', () => {
     expect(readsSeen).toEqual([1, 2]);
   });
 });
+
+describe('several keys at once', () => {
+  it('answers them in order, building only those not kept, under one version read', async () => {
+    let reads = 0;
+    const cache = new CatalogCache(async () => {
+      reads++;
+      return 1;
+    });
+    const built: string[] = [];
+    const build = (keys: string[]) => async (i: number) => {
+      built.push(keys[i] ?? '');
+      return `value of ${keys[i]}`;
+    };
+    await cache.get('b', async () => 'kept b');
+    const keys = ['a', 'b', 'c'];
+    expect(await cache.many(keys, build(keys))).toEqual(['value of a', 'kept b', 'value of c']);
+    expect(await cache.many(keys, build(keys))).toEqual(['value of a', 'kept b', 'value of c']);
+    expect({ built, reads }).toEqual({ built: ['a', 'c'], reads: 3 });
+  });
+});

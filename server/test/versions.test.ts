@@ -40,4 +40,14 @@ forEachDialect((ctx) => {
       { sessions: 5, catalog: 6, search: 5, rates: 5 },
     ]);
   });
+
+  it('answers a scope its first read, and every other caller one made after the change', async () => {
+    const read = currentVersions(ctx.db);
+    await setAll(ctx.db, 5);
+    const request = {};
+    const first = await read(request);
+    await ctx.db.updateTable('catalog_version').set({ version: 6 }).execute();
+    const [again, other, unscoped] = await Promise.all([read(request), read({}), read()]);
+    expect([first.catalog, again.catalog, other.catalog, unscoped.catalog]).toEqual([5, 5, 6, 6]);
+  });
 });

@@ -25,7 +25,8 @@ async function auth(app: FastifyInstance): Promise<void> {
   app.decorateRequest('user', null);
   const userOf = async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
-    return token ? await app.sessions.findLive(token) : undefined;
+    // the request is the scope: its steps after this one share the counters read here
+    return token ? await app.sessions.findLive(token, request) : undefined;
   };
   app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
     const user = await userOf(request);
@@ -37,7 +38,7 @@ async function auth(app: FastifyInstance): Promise<void> {
   const identify: onRequestHookHandler = (request, _reply, done) => {
     const token = bearerToken(request.headers.authorization);
     if (!token) return done();
-    app.sessions.findLive(token).then((user) => {
+    app.sessions.findLive(token, request).then((user) => {
       request.user = user ?? null;
       done();
     }, done);

@@ -89,10 +89,10 @@ export class CatalogService {
 
   /**
    * Bumped by the database on every catalog write, whoever makes it; as of some moment after the
-   * call, read once for the requests of one turn.
+   * call (or its scope's first call), read once for the requests of one turn.
    */
-  async version(): Promise<number> {
-    return (await this.versions()).catalog;
+  async version(scope?: object): Promise<number> {
+    return (await this.versions(scope)).catalog;
   }
 
   categories(): Promise<CategoryRow[]> {

@@ -165,7 +165,11 @@ const plugins = [
     ({ db, staffEvents, ...deps }) => new OrderService(db, { ...deps, events: staffEvents }),
   ),
   service('catalog', [], ({ db }) => new CatalogService(db)),
-  service('catalogCache', ['catalog'], ({ catalog }) => new CatalogCache(() => catalog.version())),
+  service(
+    'catalogCache',
+    ['catalog'],
+    ({ catalog }) => new CatalogCache((scope) => catalog.version(scope)),
+  ),
   service('opinions', [], ({ db }) => new OpinionService(db)),
   service('classifieds', [], ({ db }) => new ClassifiedsService(db)),
   service(

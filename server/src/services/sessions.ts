@@ -45,7 +45,7 @@ export class SessionService {
         .where('users.verified', '=', sql.lit(1)),
     );
     const versions = currentVersions(db);
-    this.kept = new LiveSessions(async () => (await versions()).sessions);
+    this.kept = new LiveSessions(async (scope) => (await versions(scope)).sessions);
   }
 
   /** Opens a session and returns its raw token, which is shown once and never kept. */
@@ -64,13 +64,17 @@ export class SessionService {
     return token;
   }
 
-  /** The verified user of a session that has not been revoked. */
-  async findLive(token: string): Promise<SessionUser | undefined> {
+  /** The verified user of a session that has not been revoked; `scope` as the counters take it. */
+  async findLive(token: string, scope?: object): Promise<SessionUser | undefined> {
     const tokenHash = hashToken(token);
-    return this.kept.find(tokenHash, async () => {
-      const [row] = await this.live(tokenHash);
-      return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
-    });
+    return this.kept.find(
+      tokenHash,
+      async () => {
+        const [row] = await this.live(tokenHash);
+        return row && { id: row.id, userType: row.user_type, sessionId: row.session_id };
+      },
+      scope,
+    );
   }
 
   /** The push tokens of a user's live sessions, each once. */

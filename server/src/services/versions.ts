@@ -10,13 +10,20 @@ export interface Versions {
   rates: number;
 }
 
-const readers = new WeakMap<Database, () => Promise<Versions>>();
+/**
+ * Reads the counters. A scope (a request) reads them once, at its first call: the steps of one
+ * request then wait for one read between them, not one each. A request that writes and then
+ * reads what it wrote must not pass its scope to the read after its write.
+ */
+export type VersionsReader = (scope?: object) => Promise<Versions>;
+
+const readers = new WeakMap<Database, VersionsReader>();
 
 /**
- * Every counter as of some moment after the call. The caches of one database share one
- * statement per turn of the event loop, rather than a round trip each.
+ * Every counter as of some moment after the call, or after its scope's first call. The caches of
+ * one database share one statement per turn of the event loop, rather than a round trip each.
  */
-export function currentVersions(db: Database): () => Promise<Versions> {
+export function currentVersions(db: Database): VersionsReader {
   let reader = readers.get(db);
   if (!reader) {
     // each on its own: a counter whose row is gone must not hide the others
@@ -28,7 +35,7 @@ export function currentVersions(db: Database): () => Promise<Versions> {
         eb.selectFrom('rates_version').select('version').where('id', '=', 1).as('rates'),
       ]),
     );
-    reader = turnRead(async () => {
+    const shared = turnRead(async () => {
       const [row] = await read();
       return {
         sessions: row?.sessions ?? 0,
@@ -37,6 +44,16 @@ export function currentVersions(db: Database): () => Promise<Versions> {
         rates: row?.rates ?? 0,
       };
     });
+    const scoped = new WeakMap<object, Promise<Versions>>();
+    reader = (scope) => {
+      if (!scope) return shared();
+      let versions = scoped.get(scope);
+      if (!versions) {
+        versions = shared();
+        scoped.set(scope, versions);
+      }
+      return versions;
+    };
     readers.set(db, reader);
   }
   return reader;
