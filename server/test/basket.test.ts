@@ -122,6 +122,24 @@ forEachDialect((ctx) => {
       expect(sum).toBe(total);
     });
 
+    it('keeps texts that JSON escapes exact, and lists a line added after the last listing', async () => {
+      const [odd] = await addShop(ctx.db, [
+        { name: 'برجر "الكبير" \\ خاص\nجديد\u2028', price: 30, additions: [['صوص "حار"', 4]] },
+      ]);
+      if (!odd) throw new Error('no product made');
+      await addLine(ctx.db, customer, product(1).id, 1);
+      expect((await basketOf(token)).json().total_price).toBe(22);
+      await addLine(ctx.db, customer, odd.id, 2, odd.additionIds);
+      const { data, total_price } = (await basketOf(token)).json();
+      expect(total_price).toBe(22 + (30 + 4) * 2);
+      expect(data[1]).toMatchObject({
+        name: 'برجر "الكبير" \\ خاص\nجديد\u2028',
+        desc: 'وصف برجر "الكبير" \\ خاص\nجديد\u2028',
+        qty: '2',
+        additions: [{ id: odd.additionIds[0], name: 'صوص "حار"', price: '4' }],
+      });
+    });
+
     it('answers an empty list and a zero total for an empty basket', async () => {
       const res = await basketOf(token);
       expect(res.json()).toEqual({ status: 'success', message: '', data: [], total_price: 0 });
