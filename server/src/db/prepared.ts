@@ -50,9 +50,22 @@ export function prepare<Args extends unknown[], Row>(
   // SQLite runs in this thread: outside a transaction a statement sees exactly what is
   // committed, and skipping Kysely's queue for the one connection saves more than it costs
   const statement = sqlite?.prepare(sql);
+  // rows come as arrays and are made objects here: the driver makes each row's object through
+  // V8's API, which cost more than running a short statement
+  const columns = statement?.reader
+    ? statement
+        .raw(true)
+        .columns()
+        .map((c) => c.name)
+    : [];
+  const rowOf = (values: unknown[]): Row => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i];
+    return row as Row;
+  };
   const now = (...args: Args): Row[] => {
     if (!statement) throw new Error('a statement runs in this thread only on SQLite');
-    if (statement.reader) return statement.all(valuesOf(args)) as Row[];
+    if (statement.reader) return (statement.all(valuesOf(args)) as unknown[][]).map(rowOf);
     statement.run(valuesOf(args));
     return [];
   };
