@@ -140,6 +140,20 @@ forEachDialect((ctx) => {
       });
     });
 
+    it('gives customers listing at the same moment their own lines each', async () => {
+      const otherToken = await loginToken(app, '0500000032');
+      await addLine(ctx.db, customer, product(0).id, 2, product(0).additionIds);
+      await addLine(ctx.db, other, product(1).id, 3);
+      const totals = async () =>
+        (await Promise.all([basketOf(token), basketOf(otherToken), basketOf(token)])).map(
+          (res) => res.json().total_price,
+        );
+      expect(await totals()).toEqual([(12 + 3 + 2) * 2, 22 * 3, (12 + 3 + 2) * 2]);
+      // an empty basket beside a full one
+      await ctx.db.deleteFrom('basket_lines').where('user_id', '=', customer).execute();
+      expect(await totals()).toEqual([0, 22 * 3, 0]);
+    });
+
     it('answers an empty list and a zero total for an empty basket', async () => {
       const res = await basketOf(token);
       expect(res.json()).toEqual({ status: 'success', message: '', data: [], total_price: 0 });

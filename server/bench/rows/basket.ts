@@ -1,5 +1,5 @@
 import { get, post, postgres1k, type Row, sqlite1k } from '../row';
-import { market } from './fixtures';
+import { basketsLikeDemo, market } from './fixtures';
 
 const point = { location: 'حي العليا، الرياض', lat: '24.7136', lng: '46.6753' };
 
@@ -9,6 +9,19 @@ export const basketRows: Row[] = [
     title: 'GET /api/client/baskets',
     aim: { kind: 'vs-bare', atLeast: 0.5 },
     load: async ({ demo }) => ({ sequences: [[get('/api/client/baskets', demo)]] }),
+  },
+  {
+    // the same listing on a busy evening: each connection a customer of its own, whose basket
+    // holds what the demo customer's does
+    name: 'basket-customers',
+    title: 'GET /api/client/baskets, a customer per connection',
+    aim: { kind: 'vs-bare' },
+    targets: [sqlite1k, postgres1k],
+    load: async ({ base, db, customers, connections }) => {
+      const each = await customers(connections);
+      await basketsLikeDemo(base, db, each);
+      return { sequences: each.map((customer) => [get('/api/client/baskets', customer)]) };
+    },
   },
   {
     // each connection a customer of its own, adding the market's products in turn; a line

@@ -1,10 +1,11 @@
-import { type Kysely, type OnConflictBuilder, sql } from 'kysely';
+import { type Kysely, type OnConflictBuilder, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 import { runWork, step, type Work } from '../db/work';
 import type { Product } from './catalog';
+import { turnBatch } from './turn-read';
 
 export interface BasketAddition {
   id: number;
@@ -56,10 +57,10 @@ function linesQuery(db: Kysely<DB>, userId: number) {
 
 /** A line as the basket keeps it: the customer's choices, without the catalog's details. */
 export interface BasketChoice {
-  id: number;
-  productId: number;
-  qty: number;
-  additionIds: number[];
+  readonly id: number;
+  readonly productId: number;
+  readonly qty: number;
+  readonly additionIds: readonly number[];
 }
 
 /**
@@ -67,7 +68,7 @@ export interface BasketChoice {
  * an addition it no longer has is left out, as the database would drop it.
  */
 export function pricedLines(
-  choices: BasketChoice[],
+  choices: readonly BasketChoice[],
   products: Map<number, Product | null>,
 ): { lines: BasketLine[]; total: number } {
   const lines: BasketLine[] = [];
@@ -191,15 +192,34 @@ export class BasketService {
   private readonly removeLines;
 
   constructor(private readonly db: Database) {
-    this.readChoices = prepare(db, 1, (userId: number) =>
+    // any number of customers in one parameter, so the statement is compiled once
+    const postgres = isPostgres(db);
+    const readChoices = prepare(db, 1, (userIds: number[] | string) =>
       db
         .selectFrom('basket_lines as l')
         .leftJoin('basket_line_additions as la', 'la.basket_line_id', 'l.id')
-        .select(['l.id', 'l.product_id', 'l.qty', 'la.addition_id'])
-        .where('l.user_id', '=', userId)
+        .select(['l.user_id', 'l.id', 'l.product_id', 'l.qty', 'la.addition_id'])
+        .where(
+          postgres
+            ? sql<SqlBool>`l.user_id = any(${userIds}::int[])`
+            : sql<SqlBool>`l.user_id in (select value from json_each(${userIds}))`,
+        )
         .orderBy('l.id')
         .orderBy('la.addition_id'),
     );
+    this.readChoices = turnBatch(async (userIds: number[]) => {
+      const rows = await readChoices(postgres ? userIds : JSON.stringify(userIds));
+      const byUser = new Map<number, BasketChoice[]>(userIds.map((id) => [id, []]));
+      let choice: { id: number; productId: number; qty: number; additionIds: number[] } | undefined;
+      for (const row of rows) {
+        if (choice?.id !== row.id) {
+          choice = { id: row.id, productId: row.product_id, qty: row.qty, additionIds: [] };
+          byUser.get(row.user_id)?.push(choice);
+        }
+        if (row.addition_id !== null) choice.additionIds.push(row.addition_id);
+      }
+      return byUser;
+    });
     // PostgreSQL: with each line's row version, which any change to the line or its additions
     // renews, so that a write can check that the lines are still as read
     this.readOrderable = isPostgres(db)
@@ -288,18 +308,13 @@ export class BasketService {
       : undefined;
   }
 
-  /** The customer's lines in the order they were first added, each with its additions' ids. */
-  async choices(userId: number): Promise<BasketChoice[]> {
-    const choices: BasketChoice[] = [];
-    let choice: BasketChoice | undefined;
-    for (const row of await this.readChoices(userId)) {
-      if (choice?.id !== row.id) {
-        choice = { id: row.id, productId: row.product_id, qty: row.qty, additionIds: [] };
-        choices.push(choice);
-      }
-      if (row.addition_id !== null) choice.additionIds.push(row.addition_id);
-    }
-    return choices;
+  /**
+   * The customer's lines in the order they were first added, each with its additions' ids, as
+   * of some moment after the call. The listings of one turn share one statement, and those of
+   * one customer its lines, which are therefore not to be changed.
+   */
+  async choices(userId: number): Promise<readonly BasketChoice[]> {
+    return (await this.readChoices(userId)) ?? [];
   }
 
   /**

@@ -32,7 +32,7 @@ export class BasketProduct {
  * priced as it prices them now. The client decodes qty as text, the rest as integers.
  */
 export function basketAnswer(
-  choices: BasketChoice[],
+  choices: readonly BasketChoice[],
   products: Map<number, BasketProduct | null>,
 ): Buffer {
   const catalog = new Map<number, Product | null>();
