@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { startApp } from './helpers/app';
@@ -322,6 +322,107 @@ describe('compression', () => {
       expect(after).toBe(plain.rawPayload.toString());
       await db.deleteFrom('rates').execute();
       await db.deleteFrom('favourites').execute();
+    });
+  });
+
+  describe("a customer's kept copy of their favourites", () => {
+    const url = '/api/client/favourites';
+    // signed in once for all the cases: logins are limited
+    const tokens = { sara: '', omar: '' };
+    afterEach(async () => {
+      await db.deleteFrom('rates').execute();
+      await db.deleteFrom('favourites').execute();
+    });
+    const started = async () => {
+      const app = await startApp(db);
+      if (!tokens.sara) {
+        tokens.sara = await loginToken(app, '0500000081');
+        tokens.omar = await loginToken(app, '0500000082');
+      }
+      return app;
+    };
+    type Data = { id: number; my_rate?: string; total_rate: string; name: string }[];
+    const changes: {
+      change: string;
+      act: (post: Post) => Promise<void>;
+      seen: (d: Data) => boolean;
+    }[] = [
+      {
+        change: 'their own rating',
+        act: (post) => post('sara', '/api/client/rates', { entity_id: String(entity), rate: '2' }),
+        seen: (d) => d[0]?.my_rate === '2.0',
+      },
+      {
+        change: "another customer's rating",
+        act: (post) => post('omar', '/api/client/rates', { entity_id: String(entity), rate: '3' }),
+        seen: (d) => d[0]?.total_rate === '3.0',
+      },
+      {
+        change: 'a rating written straight to the database',
+        act: async () => {
+          const { id } = await db
+            .selectFrom('users')
+            .select('id')
+            .where('phone', '=', '0500000082')
+            .executeTakeFirstOrThrow();
+          await db
+            .insertInto('rates')
+            .values({ user_id: id, entity_id: entity, rate: 5 })
+            .execute();
+        },
+        seen: (d) => d[0]?.total_rate === '5.0',
+      },
+      {
+        change: 'a catalog edit',
+        act: async () => {
+          await db
+            .updateTable('entities')
+            .set({ name: 'مطعم الحارة' })
+            .where('id', '=', entity)
+            .execute();
+        },
+        seen: (d) => d[0]?.name === 'مطعم الحارة',
+      },
+      {
+        change: 'another favourite',
+        act: (post) => post('sara', '/api/client/favourites', { entity_id: String(entity + 1) }),
+        seen: (d) => d.map((e) => e.id).includes(entity + 1),
+      },
+    ];
+
+    it.each(changes)('changes at once with $change', async ({ act, seen }) => {
+      const app = await started();
+      const post: Post = async (who, path, fields) => {
+        const res = await postForm(app, path, bearer(tokens[who]), fields);
+        expect(res.statusCode).toBe(200);
+      };
+      await post('sara', '/api/client/favourites', { entity_id: String(entity) });
+      const before = await fetchAs(app, url, 'br', tokens.sara);
+      expect(await fetchAs(app, url, 'br', tokens.sara)).toBe(before);
+      expect(seen(JSON.parse(before).data)).toBe(false);
+      await act(post);
+      const after = await fetchAs(app, url, 'br', tokens.sara);
+      expect(seen(JSON.parse(after).data)).toBe(true);
+      const plain = await app.inject({ url, headers: { authorization: `Bearer ${tokens.sara}` } });
+      expect(after).toBe(plain.rawPayload.toString());
+    });
+
+    it("never hands one customer's copy to another with the same favourites", async () => {
+      const app = await started();
+      const { sara, omar } = tokens;
+      for (const token of [sara, omar]) {
+        await postForm(app, '/api/client/favourites', bearer(token), { entity_id: String(entity) });
+      }
+      await postForm(app, '/api/client/rates', bearer(sara), {
+        entity_id: String(entity),
+        rate: '1',
+      });
+      for (let round = 0; round < 2; round++) {
+        expect(JSON.parse(await fetchAs(app, url, 'br', sara)).data[0].my_rate).toBe('1.0');
+        expect(JSON.parse(await fetchAs(app, url, 'br', omar)).data[0]).not.toHaveProperty(
+          'my_rate',
+        );
+      }
     });
   });
 

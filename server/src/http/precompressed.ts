@@ -84,18 +84,6 @@ export class Precompressed {
   }
 }
 
-/**
- * Sends an answer built for this request alone, packed in one call at a quick level: the
- * compression plugin's stream costs more than the packing itself on answers of a few kilobytes.
- */
-export function sendPacked(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  body: Buffer,
-): Promise<FastifyReply> {
-  return sendEncoded(request, reply, body, (encoding) => pack(body, encoding, 4));
-}
-
 interface Kept {
   packed: Promise<Buffer>;
   /** known once packed */

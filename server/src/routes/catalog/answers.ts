@@ -204,14 +204,25 @@ export interface CachedEntity {
   unmarked: UnmarkedPage;
 }
 
-/** The entity's shared parts, from the cache; null when there is no such entity. */
-export function cachedEntity(app: FastifyInstance, id: number): Promise<CachedEntity | null> {
-  return app.catalogCache.get(`entity:${id}`, async () => {
-    const entity = await app.catalog.entity(id);
-    if (!entity) return null;
-    const text = JSON.stringify(entityJson(app.media, entity));
-    return { text, unmarked: new UnmarkedPage(text) };
-  });
+/**
+ * The entity's shared parts, from the cache; null when there is no such entity. A read-only
+ * request passes itself as `scope`, as the cache's `get` takes it.
+ */
+export function cachedEntity(
+  app: FastifyInstance,
+  id: number,
+  scope?: object,
+): Promise<CachedEntity | null> {
+  return app.catalogCache.get(
+    `entity:${id}`,
+    async () => {
+      const entity = await app.catalog.entity(id);
+      if (!entity) return null;
+      const text = JSON.stringify(entityJson(app.media, entity));
+      return { text, unmarked: new UnmarkedPage(text) };
+    },
+    scope,
+  );
 }
 
 /** One viewer's marks spliced into the entity's shared text, which is not parsed again. */
