@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
@@ -73,6 +74,28 @@ beforeAll(async () => {
 afterAll(() => db.destroy());
 
 type Post = (who: 'sara' | 'omar', url: string, fields: Record<string, string>) => Promise<void>;
+
+/** Posts a form as one of the two customers, expecting it to succeed. */
+const poster =
+  (app: FastifyInstance, tokens: Record<'sara' | 'omar', string>): Post =>
+  async (who, path, fields) => {
+    const res = await postForm(app, path, bearer(tokens[who]), fields);
+    expect(res.statusCode).toBe(200);
+  };
+
+/** A rating of the first entity by the second customer, written as the operator's tools would. */
+async function rateStraight(rate: number): Promise<void> {
+  const { id } = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', '0500000082')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('rates').values({ user_id: id, entity_id: entity, rate }).execute();
+}
+
+async function renameEntity(name: string): Promise<void> {
+  await db.updateTable('entities').set({ name }).where('id', '=', entity).execute();
+}
 
 describe('compression', () => {
   const decoders: Record<string, (bytes: Buffer) => Buffer> = {
@@ -271,28 +294,12 @@ describe('compression', () => {
       },
       {
         change: 'a rating written straight to the database',
-        act: async () => {
-          const { id } = await db
-            .selectFrom('users')
-            .select('id')
-            .where('phone', '=', '0500000082')
-            .executeTakeFirstOrThrow();
-          await db
-            .insertInto('rates')
-            .values({ user_id: id, entity_id: entity, rate: 5 })
-            .execute();
-        },
+        act: () => rateStraight(5),
         shows: '"total_rate":"5.0"',
       },
       {
         change: 'a catalog edit',
-        act: async () => {
-          await db
-            .updateTable('entities')
-            .set({ name: 'مطعم الحي' })
-            .where('id', '=', entity)
-            .execute();
-        },
+        act: () => renameEntity('مطعم الحي'),
         shows: 'مطعم الحي',
       },
     ];
@@ -303,10 +310,7 @@ describe('compression', () => {
         sara: await loginToken(app, '0500000081'),
         omar: await loginToken(app, '0500000082'),
       };
-      const post: Post = async (who, path, fields) => {
-        const res = await postForm(app, path, bearer(tokens[who]), fields);
-        expect(res.statusCode).toBe(200);
-      };
+      const post = poster(app, tokens);
       // a mark of her own elsewhere, so hers is not the copy every unmarked viewer shares
       await post('sara', '/api/client/rates', { entity_id: String(entity + 1), rate: '1' });
       const before = await fetchAs(app, url(), 'br', tokens.sara);
@@ -359,28 +363,12 @@ describe('compression', () => {
       },
       {
         change: 'a rating written straight to the database',
-        act: async () => {
-          const { id } = await db
-            .selectFrom('users')
-            .select('id')
-            .where('phone', '=', '0500000082')
-            .executeTakeFirstOrThrow();
-          await db
-            .insertInto('rates')
-            .values({ user_id: id, entity_id: entity, rate: 5 })
-            .execute();
-        },
+        act: () => rateStraight(5),
         seen: (d) => d[0]?.total_rate === '5.0',
       },
       {
         change: 'a catalog edit',
-        act: async () => {
-          await db
-            .updateTable('entities')
-            .set({ name: 'مطعم الحارة' })
-            .where('id', '=', entity)
-            .execute();
-        },
+        act: () => renameEntity('مطعم الحارة'),
         seen: (d) => d[0]?.name === 'مطعم الحارة',
       },
       {
@@ -392,10 +380,7 @@ describe('compression', () => {
 
     it.each(changes)('changes at once with $change', async ({ act, seen }) => {
       const app = await started();
-      const post: Post = async (who, path, fields) => {
-        const res = await postForm(app, path, bearer(tokens[who]), fields);
-        expect(res.statusCode).toBe(200);
-      };
+      const post = poster(app, tokens);
       await post('sara', '/api/client/favourites', { entity_id: String(entity) });
       const before = await fetchAs(app, url, 'br', tokens.sara);
       expect(await fetchAs(app, url, 'br', tokens.sara)).toBe(before);
