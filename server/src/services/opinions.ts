@@ -42,12 +42,13 @@ export class KeptTotals {
 
   constructor(
     private readonly read: () => Promise<{ entity_id: number; total: number }[]>,
-    private readonly ratesVersion: () => Promise<number>,
+    private readonly ratesVersion: (scope?: object) => Promise<number>,
   ) {}
 
-  async current(): Promise<RatingTotals> {
+  /** `scope` as the version counters take it. */
+  async current(scope?: object): Promise<RatingTotals> {
     // read before the totals: a rating landing meanwhile only makes them outdated
-    const version = await this.ratesVersion();
+    const version = await this.ratesVersion(scope);
     if (this.kept?.version !== version) {
       const totals = this.read().then((rows) => ({
         serial: ++reads,
@@ -156,7 +157,7 @@ export class OpinionService {
         .where(among(ids)),
     );
     const versions = currentVersions(db);
-    this.ratesVersion = async () => (await versions()).rates;
+    this.ratesVersion = async (scope?: object) => (await versions(scope)).rates;
   }
 
   /** A guest's view has no marks of its own. */

@@ -74,26 +74,37 @@ const unmarked = JSON.stringify(
 ).slice(1, -1);
 const unmarkedBytes = Buffer.byteLength(unmarked);
 
-/** The category's unmarked answer, from the cache; null when there is no such category. */
-export function cachedCategory(app: FastifyInstance, id: number): Promise<CategoryEntities | null> {
-  return app.catalogCache.get(`category:${id}`, async () => {
-    const found = await app.catalog.category(id);
-    if (!found) return null;
-    const entities = await app.catalog.entitiesOf(found);
-    const marksAt = new Map<number, number>();
-    const texts = ['{"status":"success","message":"","data":['];
-    let bytes = Buffer.byteLength(texts[0] as string);
-    entities.forEach((e, i) => {
-      const head = i === 0 ? '{' : ',{';
-      marksAt.set(e.id, bytes + head.length);
-      const text = `${head}${unmarked},${JSON.stringify(sharedListedJson(app.media, e)).slice(1)}`;
-      texts.push(text);
-      bytes += Buffer.byteLength(text);
-    });
-    texts.push(']}');
-    const body = Buffer.from(texts.join(''));
-    return { serial: ++builds, body, marksAt, totals: app.opinions.keptTotals(id) };
-  });
+/**
+ * The category's unmarked answer, from the cache; null when there is no such category. `scope`
+ * as `cachedEntity` takes it.
+ */
+export function cachedCategory(
+  app: FastifyInstance,
+  id: number,
+  scope?: object,
+): Promise<CategoryEntities | null> {
+  return app.catalogCache.get(
+    `category:${id}`,
+    async () => {
+      const found = await app.catalog.category(id);
+      if (!found) return null;
+      const entities = await app.catalog.entitiesOf(found);
+      const marksAt = new Map<number, number>();
+      const texts = ['{"status":"success","message":"","data":['];
+      let bytes = Buffer.byteLength(texts[0] as string);
+      entities.forEach((e, i) => {
+        const head = i === 0 ? '{' : ',{';
+        marksAt.set(e.id, bytes + head.length);
+        const text = `${head}${unmarked},${JSON.stringify(sharedListedJson(app.media, e)).slice(1)}`;
+        texts.push(text);
+        bytes += Buffer.byteLength(text);
+      });
+      texts.push(']}');
+      const body = Buffer.from(texts.join(''));
+      return { serial: ++builds, body, marksAt, totals: app.opinions.keptTotals(id) };
+    },
+    scope,
+  );
 }
 
 /** The rating totals and a viewer's own marks, by entity. */

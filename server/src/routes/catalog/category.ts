@@ -28,10 +28,10 @@ export default async function category(app: RouteApp) {
   const packed = new PackedAnswers(packedBytes);
   app.get('/categories/:id', { schema, onRequest: app.identify }, async (request, reply) => {
     const { id } = request.params;
-    const entities = await cachedCategory(app, id);
+    const entities = await cachedCategory(app, id, request);
     if (entities === null) throw new HttpError(404, messages.notFound);
     const [totals, own] = await Promise.all([
-      entities.totals.current(),
+      entities.totals.current(request),
       app.opinions.ownInCategory(id, request.user?.id),
     ]);
     reply.type(jsonType).headers(privateAnswer);

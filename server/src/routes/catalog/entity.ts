@@ -15,7 +15,7 @@ const schema = {
 export default async function entity(app: RouteApp) {
   app.get('/client/entities/:id', { schema, onRequest: app.identify }, async (request, reply) => {
     const { id } = request.params;
-    const entity = await cachedEntity(app, id);
+    const entity = await cachedEntity(app, id, request);
     if (entity === null) throw new HttpError(404, messages.notFound);
     const opinion = await app.opinions.of(id, request.user?.id);
     reply.type(jsonType).headers(privateAnswer);
