@@ -28,6 +28,7 @@ import * as searchVersion from './090_search_version';
 import * as searchVersionAds from './091_search_version_ads';
 import * as sessionVersion from './095_session_version';
 import * as ratesVersion from './110_rates_version';
+import * as offerNumberIndexed from './111_offer_number_indexed';
 
 // Ranges: 001–009 foundation, 010–019 catalog extras, 020–029 orders and notifications,
 // 030–039 accounts, 040–049 classifieds, 050–059 discovery, 060–069 hardening, 070–079 push,
@@ -62,4 +63,5 @@ export const migrations: Record<string, Migration> = {
   '091_search_version_ads': searchVersionAds,
   '095_session_version': sessionVersion,
   '110_rates_version': ratesVersion,
+  '111_offer_number_indexed': offerNumberIndexed,
 };
