@@ -1,4 +1,4 @@
-import { type Kysely, type OnConflictBuilder, type SqlBool, sql } from 'kysely';
+import { type Kysely, type OnConflictBuilder, type QueryCreator, type SqlBool, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
 import { prepare } from '../db/prepared';
@@ -107,6 +107,38 @@ function gainsQty(oc: OnConflictBuilder<DB, 'basket_lines'>, roomFor: number) {
     .where('basket_lines.qty', '<=', roomFor);
 }
 
+/**
+ * The upsert of a line, written only for a product on sale: nothing comes back for a product that
+ * is not, or for a line that is full.
+ */
+function addOnSale(
+  db: QueryCreator<DB>,
+  userId: number,
+  productId: number,
+  qty: number,
+  at: string,
+  roomFor: number,
+) {
+  return db
+    .insertInto('basket_lines')
+    .columns(['user_id', 'product_id', 'qty', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('products as p')
+        .innerJoin('entities as e', 'e.id', 'p.entity_id')
+        .select([
+          eb.cast<number>(eb.val(userId), 'integer').as('user_id'),
+          'p.id',
+          eb.cast<number>(eb.val(qty), 'integer').as('qty'),
+          eb.cast<string>(eb.val(at), 'text').as('created_at'),
+        ])
+        .where('p.id', '=', productId)
+        .where('e.basket', '=', 1),
+    )
+    .onConflict((oc) => gainsQty(oc, roomFor))
+    .returning(['id', 'qty']);
+}
+
 type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['execute']>>[number];
 
 /** The business of a line about to be ordered, as its order records it. */
@@ -185,6 +217,8 @@ export class BasketService {
   private readonly upsert;
   /** PostgreSQL: the upsert and the clearing of a merged line's additions, in one statement */
   private readonly upsertBare;
+  /** SQLite: the upsert for a product on sale, which spares reading the product first */
+  private readonly upsertOnSale;
   private readonly clearAdditions;
   private readonly addAddition;
   private readonly removeAll;
@@ -259,26 +293,7 @@ export class BasketService {
           5,
           (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
             db
-              .with('up', (w) =>
-                w
-                  .insertInto('basket_lines')
-                  .columns(['user_id', 'product_id', 'qty', 'created_at'])
-                  .expression((eb) =>
-                    eb
-                      .selectFrom('products as p')
-                      .innerJoin('entities as e', 'e.id', 'p.entity_id')
-                      .select([
-                        eb.cast<number>(eb.val(userId), 'integer').as('user_id'),
-                        'p.id',
-                        eb.cast<number>(eb.val(qty), 'integer').as('qty'),
-                        eb.cast<string>(eb.val(at), 'text').as('created_at'),
-                      ])
-                      .where('p.id', '=', productId)
-                      .where('e.basket', '=', 1),
-                  )
-                  .onConflict((oc) => gainsQty(oc, roomFor))
-                  .returning(['id', 'qty']),
-              )
+              .with('up', (w) => addOnSale(w, userId, productId, qty, at, roomFor))
               .with('cleared', (w) =>
                 w
                   .deleteFrom('basket_line_additions')
@@ -290,6 +305,14 @@ export class BasketService {
               .select(['up.id', 'up.qty']),
         )
       : undefined;
+    this.upsertOnSale = isPostgres(db)
+      ? undefined
+      : prepare(
+          db,
+          5,
+          (userId: number, productId: number, qty: number, at: string, roomFor: number) =>
+            addOnSale(db, userId, productId, qty, at, roomFor),
+        );
     this.clearAdditions = prepare(db, 1, (lineId: number) =>
       db.deleteFrom('basket_line_additions').where('basket_line_id', '=', lineId),
     );
@@ -382,11 +405,23 @@ export class BasketService {
     qty: number,
     additions: number[],
   ): Work<Added> {
-    const refused = this.refusal(yield* step(this.sale, productId), additions);
-    if (refused) return refused;
     const at = new Date().toISOString();
-    const [line] = yield* step(this.upsert, userId, productId, qty, at, maxLineQty - qty);
-    if (!line) return { ok: false, reason: 'too-many' };
+    const roomFor = maxLineQty - qty;
+    let line: { id: number; qty: number } | undefined;
+    if (this.upsertOnSale && additions.length === 0) {
+      // the write checks the sale itself; the product is read only to say why it wrote nothing,
+      // and nothing can change between the two inside this transaction
+      [line] = yield* step(this.upsertOnSale, userId, productId, qty, at, roomFor);
+      if (!line) {
+        const refused = this.refusal(yield* step(this.sale, productId), additions);
+        return refused ?? { ok: false, reason: 'too-many' };
+      }
+    } else {
+      const refused = this.refusal(yield* step(this.sale, productId), additions);
+      if (refused) return refused;
+      [line] = yield* step(this.upsert, userId, productId, qty, at, roomFor);
+      if (!line) return { ok: false, reason: 'too-many' };
+    }
     // a line made just now has no additions to replace
     if (line.qty !== qty) yield* step(this.clearAdditions, line.id);
     for (const id of additions) yield* step(this.addAddition, line.id, id);
