@@ -1,6 +1,7 @@
-import { type Kysely, type OnConflictBuilder, type QueryCreator, type SqlBool, sql } from 'kysely';
+import { type Kysely, type OnConflictBuilder, type QueryCreator, sql } from 'kysely';
 import type { Database } from '../db';
 import { isPostgres } from '../db/columns';
+import { type IdList, idLists } from '../db/id-list';
 import { prepare } from '../db/prepared';
 import type { DB } from '../db/schema';
 import { runWork, step, type Work } from '../db/work';
@@ -226,23 +227,18 @@ export class BasketService {
   private readonly removeLines;
 
   constructor(private readonly db: Database) {
-    // any number of customers in one parameter, so the statement is compiled once
-    const postgres = isPostgres(db);
-    const readChoices = prepare(db, 1, (userIds: number[] | string) =>
+    const lists = idLists(db);
+    const readChoices = prepare(db, 1, (userIds: IdList) =>
       db
         .selectFrom('basket_lines as l')
         .leftJoin('basket_line_additions as la', 'la.basket_line_id', 'l.id')
         .select(['l.user_id', 'l.id', 'l.product_id', 'l.qty', 'la.addition_id'])
-        .where(
-          postgres
-            ? sql<SqlBool>`l.user_id = any(${userIds}::int[])`
-            : sql<SqlBool>`l.user_id in (select value from json_each(${userIds}))`,
-        )
+        .where(lists.among('l.user_id', userIds))
         .orderBy('l.id')
         .orderBy('la.addition_id'),
     );
     this.readChoices = turnBatch(async (userIds: number[]) => {
-      const rows = await readChoices(postgres ? userIds : JSON.stringify(userIds));
+      const rows = await readChoices(lists.of(userIds));
       const byUser = new Map<number, BasketChoice[]>(userIds.map((id) => [id, []]));
       let choice: { id: number; productId: number; qty: number; additionIds: number[] } | undefined;
       for (const row of rows) {

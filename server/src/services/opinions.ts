@@ -1,6 +1,6 @@
-import { type SqlBool, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Database } from '../db';
-import { isPostgres } from '../db/columns';
+import { type IdList, idLists } from '../db/id-list';
 import { prepare } from '../db/prepared';
 import { currentVersions } from './versions';
 
@@ -16,9 +16,6 @@ const nobody = 0;
 const noOpinion: Opinion = { totalRate: null, favourite: false, myRate: undefined };
 
 export type OpinionOf = (entityId: number) => Opinion;
-
-/** Entity ids as one statement parameter: an array on PostgreSQL, JSON text on SQLite. */
-type IdList = number[] | string;
 
 /** The average rating of each rated entity of a category, as read once. */
 export interface RatingTotals {
@@ -128,13 +125,9 @@ export class OpinionService {
             .where('e.category_id', '=', categoryId),
         ),
     );
-    // any number of ids in one parameter, so each statement is compiled once
-    const postgres = isPostgres(db);
-    this.idList = postgres ? (ids) => ids : (ids) => JSON.stringify(ids);
-    const among = (ids: IdList) =>
-      postgres
-        ? sql<SqlBool>`entity_id = any(${ids}::int[])`
-        : sql<SqlBool>`entity_id in (select value from json_each(${ids}))`;
+    const lists = idLists(db);
+    this.idList = lists.of;
+    const among = (ids: IdList) => lists.among('entity_id', ids);
     this.totalsOf = prepare(db, 1, (ids: IdList) =>
       db
         .selectFrom('rates')
